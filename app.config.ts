@@ -1,0 +1,32 @@
+// Lets the config load the TypeScript plugins of plugins/.
+import 'tsx/cjs';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { withCleartextStreamingHost } from './plugins/with_cleartext_streaming_host';
+
+const streamingBaseUrl = process.env.EXPO_PUBLIC_STREAMING_BASE_URL ?? 'http://localhost:8090';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const app: ExpoConfig = {
+    ...config,
+    name: 'ZELO TV APP',
+    slug: 'zelo-tv',
+    version: '1.0.0',
+    orientation: 'default',
+    userInterfaceStyle: 'light',
+    icon: './assets/icon.png',
+    platforms: ['android', 'web'],
+    android: {
+      package: 'com.zelo.tv',
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#0057B8' },
+      userInterfaceStyle: 'light',
+    },
+    web: { name: 'ZELO TV APP', shortName: 'ZELO TV', lang: 'fr', bundler: 'metro', output: 'single' },
+    plugins: [],
+  };
+  return withCleartextStreamingHost(app, {
+    streamingHost: new URL(streamingBaseUrl).hostname,
+    debugHosts: ['localhost', '10.0.2.2', '127.0.0.1'],
+  });
+};

@@ -1,0 +1,33 @@
+import Svg, { Path } from 'react-native-svg';
+
+import { ICON_GLYPHS, type IconName } from './icon_glyphs';
+
+export type { IconName } from './icon_glyphs';
+
+export interface IconProps {
+  name: IconName;
+  size?: number;
+  color?: string;
+  /** Text alternative; an icon without one is decorative and hidden from assistive technology. */
+  label?: string;
+}
+
+export function Icon({ name, size = 24, color = '#000000', label }: IconProps) {
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      accessible={label !== undefined}
+      accessibilityLabel={label}
+      aria-hidden={label === undefined}
+      testID={`icon-${name}`}
+    >
+      <Path d={ICON_GLYPHS[name]} fill={color} />
+    </Svg>
+  );
+}
+
+export function isIconName(name: string): name is IconName {
+  return Object.hasOwn(ICON_GLYPHS, name);
+}

@@ -1,0 +1,2 @@
+// Only the web build has notices to drop.
+export {};

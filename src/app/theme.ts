@@ -1,0 +1,102 @@
+import {
+  argbFromHex,
+  Hct,
+  hexFromArgb,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  type DynamicColor,
+} from '@material/material-color-utilities';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export const CHANNEL_BLUE = '#0057B8';
+const SEED = argbFromHex(CHANNEL_BLUE);
+
+export interface ZeloTheme extends MD3Theme {
+  screenBackground: string;
+  appBar: { background: string; foreground: string; elevation: 0; centerTitle: false };
+  navigationBar: { background: string; indicator: string };
+  card: { background: string; elevation: 1; borderRadius: number };
+}
+
+function alpha(hex: string, opacity: number): string {
+  const value = parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+}
+
+// Surface tinted by primary at the elevation overlay opacities of Material 3.
+function elevationLevels(surface: string, primary: string) {
+  const mix = (opacity: number) => {
+    const s = parseInt(surface.slice(1), 16);
+    const p = parseInt(primary.slice(1), 16);
+    const channel = (shift: number) =>
+      Math.round(((s >> shift) & 255) * (1 - opacity) + ((p >> shift) & 255) * opacity);
+    return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
+  };
+  return {
+    level0: 'transparent',
+    level1: mix(0.05),
+    level2: mix(0.08),
+    level3: mix(0.11),
+    level4: mix(0.12),
+    level5: mix(0.14),
+  };
+}
+
+function lightColors(): MD3Theme['colors'] {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
+  const color = (dynamic: DynamicColor) => hexFromArgb(dynamic.getArgb(scheme));
+  const c = MaterialDynamicColors;
+  const surface = color(c.surface);
+  const primary = color(c.primary);
+  const onSurface = color(c.onSurface);
+  return {
+    primary,
+    primaryContainer: color(c.primaryContainer),
+    secondary: color(c.secondary),
+    secondaryContainer: color(c.secondaryContainer),
+    tertiary: color(c.tertiary),
+    tertiaryContainer: color(c.tertiaryContainer),
+    surface,
+    surfaceVariant: color(c.surfaceVariant),
+    surfaceDisabled: alpha(onSurface, 0.12),
+    background: '#F5F7FA',
+    error: color(c.error),
+    errorContainer: color(c.errorContainer),
+    onPrimary: color(c.onPrimary),
+    onPrimaryContainer: color(c.onPrimaryContainer),
+    onSecondary: color(c.onSecondary),
+    onSecondaryContainer: color(c.onSecondaryContainer),
+    onTertiary: color(c.onTertiary),
+    onTertiaryContainer: color(c.onTertiaryContainer),
+    onSurface,
+    onSurfaceVariant: color(c.onSurfaceVariant),
+    onSurfaceDisabled: alpha(onSurface, 0.38),
+    onError: color(c.onError),
+    onErrorContainer: color(c.onErrorContainer),
+    onBackground: color(c.onBackground),
+    outline: color(c.outline),
+    outlineVariant: color(c.outlineVariant),
+    inverseSurface: color(c.inverseSurface),
+    inverseOnSurface: color(c.inverseOnSurface),
+    inversePrimary: color(c.inversePrimary),
+    shadow: color(c.shadow),
+    scrim: color(c.scrim),
+    backdrop: alpha(color(c.neutralVariantPaletteKeyColor), 0.4),
+    elevation: elevationLevels(surface, primary),
+  };
+}
+
+export const ZeloTvTheme = {
+  /** A new light Material 3 theme on every call; the app has no dark variant. */
+  light(): ZeloTheme {
+    return {
+      ...MD3LightTheme,
+      dark: false,
+      colors: lightColors(),
+      screenBackground: '#F5F7FA',
+      appBar: { background: CHANNEL_BLUE, foreground: '#FFFFFF', elevation: 0, centerTitle: false },
+      navigationBar: { background: '#FFFFFF', indicator: alpha(CHANNEL_BLUE, 0.15) },
+      card: { background: '#FFFFFF', elevation: 1, borderRadius: 16 },
+    };
+  },
+};

@@ -1,0 +1,7 @@
+/** The one time source of session timers; tests pass their own. */
+export interface Clock {
+  /** Milliseconds since the epoch, local time. */
+  now(): number;
+}
+
+export const systemClock: Clock = { now: () => Date.now() };

@@ -1,0 +1,1 @@
+// Native modules that jest-expo does not fake are faked once here.
