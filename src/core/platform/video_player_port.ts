@@ -1,0 +1,27 @@
+/** What a screen reads of a network video player. */
+export interface VideoPlayerValue {
+  readonly isInitialized: boolean;
+  readonly isPlaying: boolean;
+  /** A text while the player reports an error, null otherwise. */
+  readonly errorDescription: string | null;
+  /** Width divided by height of the picture; 16/9 until known. */
+  readonly aspectRatio: number;
+}
+
+/**
+ * A player for one HLS or MP4 address, created with default options. It pauses while the
+ * app is in the background and resumes on return if it was playing.
+ */
+export interface NetworkVideoPlayer {
+  readonly url: string;
+  readonly value: VideoPlayerValue;
+  /** Resolves when the stream is ready to play; rejects when it cannot be opened. */
+  initialize(): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  dispose(): Promise<void>;
+  /** Called on every change of the value; returns the unsubscribe function. */
+  addListener(listener: () => void): () => void;
+}
+
+export type CreateNetworkVideoPlayer = (url: string) => NetworkVideoPlayer;
