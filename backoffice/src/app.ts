@@ -1,0 +1,80 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import './types.ts';
+import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
+import repositories from './plugins/app/repositories.ts';
+import corsPlugin from './plugins/external/cors.ts';
+import db from './plugins/external/db.ts';
+import errorHandler from './plugins/external/error-handler.ts';
+import rateLimitPlugin from './plugins/external/rate-limit.ts';
+import staticFiles, { serveAppShell } from './plugins/external/static.ts';
+import adminRoutes from './routes/api/admin/index.ts';
+import advertisementsRoutes from './routes/api/advertisements/index.ts';
+import exclusivesRoutes from './routes/api/exclusives/index.ts';
+import newsRoutes from './routes/api/news/index.ts';
+import programsRoutes from './routes/api/programs/index.ts';
+import replaysRoutes from './routes/api/replays/index.ts';
+import settingsRoutes from './routes/api/settings/index.ts';
+import statisticsRoutes from './routes/api/statistics/index.ts';
+
+export interface ApiServerOptions {
+  dataDir: string;
+  mediaDir: string;
+  /** Folder of the exported web app, served at `/` with the app shell for unknown pages. */
+  webDir?: string;
+  /** Absent or empty: every write is refused. */
+  adminToken?: string;
+  corsOrigins: string[];
+  /** Read on every answer, so origins known only after listen() still apply. */
+  publicOrigins: PublicOrigins;
+  rateLimit: { max: number; timeWindow: number };
+  publicBodyLimit?: number;
+  seed?: boolean;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export async function buildApiServer(opts: ApiServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 64 * 1024,
+    // Strict input: no type coercion and no silent removal of unknown keys.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    return503OnClosing: true,
+  });
+
+  app.decorate('publicOrigins', opts.publicOrigins);
+  app.decorate('publicBodyLimit', opts.publicBodyLimit ?? 4 * 1024);
+  app.decorate('adminToken', opts.adminToken === '' ? undefined : opts.adminToken);
+
+  // JSON is the only body the API reads; anything else is a 415 rather than a string handed to a handler.
+  app.removeContentTypeParser('text/plain');
+
+  await app.register(errorHandler);
+  await app.register(db, { dataDir: opts.dataDir });
+  await app.register(repositories, { seed: opts.seed ?? true });
+  await app.register(corsPlugin, { origins: opts.corsOrigins });
+  await app.register(rateLimitPlugin, { policy: opts.rateLimit });
+
+  await app.register(
+    async (api) => {
+      await api.register(advertisementsRoutes, { prefix: '/advertisements' });
+      await api.register(exclusivesRoutes, { prefix: '/exclusives' });
+      await api.register(newsRoutes, { prefix: '/news' });
+      await api.register(programsRoutes, { prefix: '/programs' });
+      await api.register(replaysRoutes, { prefix: '/replays' });
+      await api.register(settingsRoutes, { prefix: '/settings' });
+      await api.register(statisticsRoutes, { prefix: '/statistics' });
+      await api.register(adminRoutes, { prefix: '/admin' });
+    },
+    { prefix: '/api' },
+  );
+
+  await app.register(staticFiles, { mediaDir: opts.mediaDir, webDir: opts.webDir });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (serveAppShell(request, reply, opts.webDir)) return;
+    void reply.code(404).send({ success: false, error: 'Ressource introuvable' });
+  });
+
+  return app;
+}

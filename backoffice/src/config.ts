@@ -1,0 +1,30 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const MEDIA_DIR = fileURLToPath(new URL('../assets/media/', import.meta.url));
+
+/** Origins the web app may call the API from, besides the back-office's own. */
+export const EXPO_DEV_ORIGIN = 'http://localhost:8081';
+
+export function portFrom(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new Error(`invalid port: ${value}`);
+  return port;
+}
+
+export function positiveIntFrom(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a positive integer, got: ${value}`);
+  return n;
+}
+
+export function listFrom(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+export const resolveFromCwd = (dir: string): string => path.resolve(process.cwd(), dir);

@@ -1,0 +1,102 @@
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+
+import { buildApiServer } from './app.ts';
+import { EXPO_DEV_ORIGIN, MEDIA_DIR, portFrom, resolveFromCwd } from './config.ts';
+import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
+import { buildStreamServer } from './streams/app.ts';
+import type { DemoSwitches } from './streams/switches.ts';
+
+export interface DemoStackOptions {
+  /** Interface to listen on; "127.0.0.1" keeps a test run off the network. */
+  host?: string;
+  /** 0 picks a free port. Defaults: ZELO_API_PORT or 8080. */
+  apiPort?: number;
+  /** 0 picks a free port. Defaults: ZELO_STREAM_PORT or 8090. */
+  streamPort?: number;
+  /** SQLite folder, relative to the working directory; default "./data". */
+  dataDir?: string;
+  mediaDir?: string;
+  /** Exported web app, served at "/". */
+  webDir?: string;
+  /** Bearer token of the write routes; without one, writes are refused. */
+  adminToken?: string;
+  /** Origins the content's absolute addresses use; default http://localhost:<port>. */
+  publicApiOrigin?: string;
+  publicStreamOrigin?: string;
+  /** More browser origins allowed to call the API (the own origin and the Expo dev server always are). */
+  corsOrigins?: string[];
+  /** Requests per client and minute on the public POST and write routes; default 600. */
+  rateLimitMax?: number;
+  switches?: Partial<DemoSwitches>;
+  /** Clock of the live HLS window. */
+  now?: () => number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface DemoStack {
+  apiOrigin: string;
+  streamOrigin: string;
+  api: FastifyInstance;
+  streams: FastifyInstance;
+  close(): Promise<void>;
+}
+
+function boundPort(app: FastifyInstance): number {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('server is not listening on a TCP port');
+  return address.port;
+}
+
+export async function startDemoStack(opts: DemoStackOptions = {}): Promise<DemoStack> {
+  const host = opts.host ?? '0.0.0.0';
+  const apiPort = opts.apiPort ?? portFrom(process.env.ZELO_API_PORT, 8080);
+  const streamPort = opts.streamPort ?? portFrom(process.env.ZELO_STREAM_PORT, 8090);
+  // Filled in once the ports are known; the API reads it on every answer.
+  const origins: PublicOrigins = { media: '', streams: '' };
+  const corsOrigins = [EXPO_DEV_ORIGIN, ...(opts.corsOrigins ?? [])];
+
+  const streams = await buildStreamServer({
+    adminToken: opts.adminToken,
+    switches: opts.switches,
+    now: opts.now,
+    logger: opts.logger,
+  });
+  const api = await buildApiServer({
+    dataDir: resolveFromCwd(opts.dataDir ?? './data'),
+    mediaDir: opts.mediaDir ?? MEDIA_DIR,
+    webDir: opts.webDir,
+    adminToken: opts.adminToken,
+    corsOrigins,
+    publicOrigins: origins,
+    rateLimit: { max: opts.rateLimitMax ?? 600, timeWindow: 60_000 },
+    logger: opts.logger,
+  });
+
+  try {
+    await streams.listen({ host, port: streamPort });
+    await api.listen({ host, port: apiPort });
+  } catch (error) {
+    await Promise.allSettled([api.close(), streams.close()]);
+    throw error;
+  }
+
+  const apiOrigin = opts.publicApiOrigin ?? `http://localhost:${boundPort(api)}`;
+  const streamOrigin = opts.publicStreamOrigin ?? `http://localhost:${boundPort(streams)}`;
+  origins.media = apiOrigin;
+  origins.streams = streamOrigin;
+  corsOrigins.push(apiOrigin);
+  // The same page may be opened as 127.0.0.1 instead of localhost.
+  corsOrigins.push(apiOrigin.replace('//localhost:', '//127.0.0.1:'));
+
+  let closing: Promise<void> | undefined;
+  return {
+    apiOrigin,
+    streamOrigin,
+    api,
+    streams,
+    close() {
+      closing ??= Promise.all([api.close(), streams.close()]).then(() => undefined);
+      return closing;
+    },
+  };
+}

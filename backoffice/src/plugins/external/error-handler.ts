@@ -1,0 +1,40 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+import { shared } from '../shared.ts';
+
+const BY_STATUS: Record<number, string> = {
+  400: 'Requête invalide',
+  401: 'Authentification requise',
+  403: 'Accès refusé',
+  404: 'Ressource introuvable',
+  405: 'Méthode non autorisée',
+  413: 'Corps de requête trop volumineux',
+  415: 'Type de contenu non pris en charge',
+  429: 'Trop de requêtes, réessayez plus tard',
+};
+
+const BY_CODE: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'JSON invalide',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Corps JSON vide',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Longueur de corps invalide',
+};
+
+function clientMessage(error: FastifyError, status: number): string {
+  if (error.validation) return `Requête invalide : ${error.message}`;
+  if (error.name === 'HttpError') return error.message;
+  if (error instanceof SyntaxError) return 'JSON invalide';
+  return BY_CODE[error.code] ?? BY_STATUS[status] ?? 'Requête refusée';
+}
+
+/** One place that turns every failure into the JSON error envelope; 5xx details stay in the log. */
+export default shared(async function errorHandler(app: FastifyInstance) {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const raw = error.statusCode ?? 500;
+    const status = raw >= 400 && raw < 600 ? raw : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(status).send({ success: false, error: 'Erreur interne du serveur' });
+    }
+    return reply.code(status).send({ success: false, error: clientMessage(error, status) });
+  });
+});

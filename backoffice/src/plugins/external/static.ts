@@ -1,0 +1,72 @@
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { shared } from '../shared.ts';
+
+/** True when the path, decoded as many times as anything downstream might, climbs out of its folder. */
+export function isTraversal(rawPath: string): boolean {
+  let current = rawPath;
+  for (let i = 0; i < 4; i++) {
+    if (/(^|[/\\])\.\.([/\\]|$)/.test(current) || current.includes('\\') || current.includes('\0')) return true;
+    let next: string;
+    try {
+      next = decodeURIComponent(current);
+    } catch {
+      return true; // malformed escapes never name a file of ours
+    }
+    if (next === current) return false;
+    current = next;
+  }
+  return true;
+}
+
+interface StaticOptions {
+  mediaDir: string;
+  webDir?: string;
+}
+
+export default shared(async function staticFiles(app: FastifyInstance, opts: StaticOptions) {
+  app.addHook('onRequest', async (request) => {
+    const pathname = request.url.split('?', 1)[0] ?? '';
+    if (isTraversal(pathname)) {
+      const error = new Error('Ressource introuvable') as Error & { statusCode: number };
+      error.statusCode = 404;
+      throw error;
+    }
+  });
+
+  const sendOptions = { dotfiles: 'deny' as const, index: false as const, list: false as const };
+
+  await app.register(fastifyStatic, {
+    root: path.resolve(opts.mediaDir),
+    prefix: '/media/',
+    decorateReply: false,
+    maxAge: 3600_000,
+    ...sendOptions,
+  });
+
+  if (opts.webDir === undefined) return;
+  const webDir = path.resolve(opts.webDir);
+  await app.register(fastifyStatic, {
+    root: webDir,
+    prefix: '/',
+    wildcard: true,
+    dotfiles: 'deny',
+    index: ['index.html'],
+    list: false,
+  });
+});
+
+/** Client-side routes: a page address that is no file gets the app shell. */
+export function serveAppShell(request: FastifyRequest, reply: FastifyReply, webDir: string | undefined): boolean {
+  if (webDir === undefined) return false;
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const pathname = request.url.split('?', 1)[0] ?? '';
+  if (pathname === '/api' || pathname.startsWith('/api/') || pathname === '/media' || pathname.startsWith('/media/')) {
+    return false;
+  }
+  void reply.type('text/html; charset=utf-8').sendFile('index.html', path.resolve(webDir));
+  return true;
+}

@@ -1,0 +1,61 @@
+import { TypeCompiler } from '@sinclair/typebox/compiler';
+import type { FastifyInstance } from 'fastify';
+
+import { badRequest } from '../../../http-errors.ts';
+import { listEnvelope } from '../../../schemas/common.ts';
+import {
+  SessionEventBody,
+  SessionMetadata,
+  StatisticRecord,
+} from '../../../schemas/statistics.ts';
+
+const metadataCheck = TypeCompiler.Compile(SessionMetadata);
+
+function parseMetadata(text: string): SessionMetadata | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined; // reported as a 400 by the caller
+  }
+  return metadataCheck.Check(value) ? value : undefined;
+}
+
+export default async function statisticsRoutes(app: FastifyInstance) {
+  app.post<{ Body: SessionEventBody }>(
+    '/',
+    {
+      bodyLimit: app.publicBodyLimit,
+      config: { rateLimit: app.publicRateLimit },
+      schema: { body: SessionEventBody },
+    },
+    async (request, reply) => {
+      const metadata = parseMetadata(request.body.metadata);
+      if (!metadata) {
+        throw badRequest(
+          'Requête invalide : metadata doit être un texte JSON avec duration_seconds (0 à 86400), install_id (16 à 64 caractères), app_version et os',
+        );
+      }
+      // Committed before the answer leaves: an acknowledged session is on disk.
+      app.statisticsRepository.record({
+        platform: request.body.platform,
+        durationSeconds: metadata.duration_seconds,
+        installId: metadata.install_id,
+        appVersion: metadata.app_version,
+        os: metadata.os,
+      });
+      return reply.code(201).send({ success: true });
+    },
+  );
+
+  // One aggregated record per platform: the app's sums give the true totals, and no install id leaves.
+  app.get('/', { schema: { response: { 200: listEnvelope('statistics', StatisticRecord) } } }, async () => ({
+    success: true,
+    statistics: app.statisticsRepository.totals().map((total) => ({
+      platform: total.platform,
+      event_type: 'session',
+      event_value: total.sessions,
+      metadata: JSON.stringify({ duration_seconds: total.durationSeconds }),
+    })),
+  }));
+}

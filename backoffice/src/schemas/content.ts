@@ -1,0 +1,121 @@
+import { type Static, type TObject, Type } from '@sinclair/typebox';
+
+import type { ContentResource } from '../plugins/app/content/resources.ts';
+
+const Text = (maxLength: number) => Type.String({ maxLength });
+const Required = (maxLength: number) => Type.String({ minLength: 1, maxLength });
+const Address = Type.String({ maxLength: 2048 });
+/** Stored as 0/1; `true`/`false` are accepted on input. */
+const ActiveFlag = Type.Union([Type.Literal(0), Type.Literal(1), Type.Boolean()]);
+const WholeSeconds = Type.Union([
+  Type.Integer({ minimum: 1, maximum: 3600 }),
+  Type.String({ pattern: '^\\s*\\+?[0-9]{1,4}\\s*$' }),
+]);
+
+// What the app reads, key by key.
+export const AdvertisementRecord = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  image_url: Type.String(),
+  is_active: Type.Integer(),
+  duration: Type.Union([Type.Integer(), Type.String()]),
+});
+export const ExclusiveRecord = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  description: Type.String(),
+  thumbnail: Type.String(),
+  video_url: Type.String(),
+});
+export const NewsRecord = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  image: Type.String(),
+  category: Type.String(),
+  views: Type.Integer(),
+  content: Type.String(),
+});
+export const ProgramRecord = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  description: Type.String(),
+  category: Type.String(),
+  date: Type.String(),
+  start_time: Type.String(),
+  end_time: Type.String(),
+});
+export const ReplayRecord = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  description: Type.String(),
+  thumbnail: Type.String(),
+  video_url: Type.String(),
+  is_active: Type.Integer(),
+});
+
+const closed = { additionalProperties: false } as const;
+
+// Bodies of the write routes: required fields on creation, unknown keys refused.
+export const AdvertisementInput = Type.Object(
+  {
+    title: Required(200),
+    image_url: Type.String({ minLength: 1, maxLength: 2048 }),
+    is_active: Type.Optional(ActiveFlag),
+    duration: Type.Optional(WholeSeconds),
+  },
+  closed,
+);
+export const ExclusiveInput = Type.Object(
+  {
+    title: Required(200),
+    description: Type.Optional(Text(2000)),
+    thumbnail: Type.Optional(Address),
+    video_url: Type.Optional(Address),
+  },
+  closed,
+);
+export const NewsInput = Type.Object(
+  {
+    title: Required(300),
+    image: Type.Optional(Address),
+    category: Type.Optional(Text(100)),
+    views: Type.Optional(Type.Integer({ minimum: 0, maximum: 1e12 })),
+    content: Type.Optional(Text(50_000)),
+  },
+  closed,
+);
+export const ProgramInput = Type.Object(
+  {
+    title: Required(200),
+    description: Type.Optional(Text(2000)),
+    category: Type.Optional(Text(100)),
+    date: Required(64),
+    start_time: Required(64),
+    end_time: Required(64),
+  },
+  closed,
+);
+export const ReplayInput = Type.Object(
+  {
+    title: Required(200),
+    description: Type.Optional(Text(2000)),
+    thumbnail: Type.Optional(Address),
+    video_url: Type.Optional(Address),
+    is_active: Type.Optional(ActiveFlag),
+  },
+  closed,
+);
+
+
+export const CONTENT_SCHEMAS: Record<ContentResource, { record: TObject; input: TObject }> = {
+  advertisements: { record: AdvertisementRecord, input: AdvertisementInput },
+  exclusives: { record: ExclusiveRecord, input: ExclusiveInput },
+  news: { record: NewsRecord, input: NewsInput },
+  programs: { record: ProgramRecord, input: ProgramInput },
+  replays: { record: ReplayRecord, input: ReplayInput },
+};
+
+/** The same fields, every one optional, at least one given. */
+export function patchOf(input: TObject): TObject {
+  return Type.Partial(input, { additionalProperties: false, minProperties: 1 });
+}

@@ -1,0 +1,25 @@
+import type { Database } from 'better-sqlite3';
+
+import type { ContentRepository } from './plugins/app/content/content-repository.ts';
+import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
+import type { SettingsRepository } from './plugins/app/settings/settings-repository.ts';
+import type { StatisticsRepository } from './plugins/app/statistics/statistics-repository.ts';
+
+export interface RateLimitPolicy {
+  max: number;
+  timeWindow: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database;
+    contentRepository: ContentRepository;
+    settingsRepository: SettingsRepository;
+    statisticsRepository: StatisticsRepository;
+    publicOrigins: PublicOrigins;
+    publicRateLimit: RateLimitPolicy;
+    /** Body cap of the public POST routes, in bytes. */
+    publicBodyLimit: number;
+    adminToken: string | undefined;
+  }
+}
