@@ -7,7 +7,12 @@ interface Deferred {
 
 /** An in-memory player whose initialisation and playback the test settles by hand. */
 export class FakeVideoPlayer implements NetworkVideoPlayer {
-  value: VideoPlayerValue = { isInitialized: false, isPlaying: false, errorDescription: null, aspectRatio: 16 / 9 };
+  value: VideoPlayerValue = {
+    isInitialized: false,
+    isPlaying: false,
+    errorDescription: null,
+    aspectRatio: 16 / 9,
+  };
   disposed = false;
   playCalls = 0;
   pauseCalls = 0;
