@@ -5,7 +5,7 @@ import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
 import repositories from './plugins/app/repositories.ts';
 import corsPlugin from './plugins/external/cors.ts';
 import db from './plugins/external/db.ts';
-import errorHandler from './plugins/external/error-handler.ts';
+import errorHandler, { frameworkErrors } from './plugins/external/error-handler.ts';
 import rateLimitPlugin from './plugins/external/rate-limit.ts';
 import staticFiles, { serveAppShell } from './plugins/external/static.ts';
 import adminRoutes from './routes/api/admin/index.ts';
@@ -40,6 +40,7 @@ export async function buildApiServer(opts: ApiServerOptions): Promise<FastifyIns
     // Strict input: no type coercion and no silent removal of unknown keys.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
+    frameworkErrors,
   });
 
   app.decorate('publicOrigins', opts.publicOrigins);

@@ -13,7 +13,7 @@ import Fastify, {
 
 import { HttpError } from '../http-errors.ts';
 import { requireBearer } from '../plugins/app/auth/bearer.ts';
-import errorHandler from '../plugins/external/error-handler.ts';
+import errorHandler, { frameworkErrors } from '../plugins/external/error-handler.ts';
 import { isTraversal } from '../plugins/external/static.ts';
 import { bandwidthOf, masterPlaylist, mediaPlaylist } from './hls.ts';
 import { RadioListener } from './radio.ts';
@@ -62,6 +62,7 @@ export async function buildStreamServer(opts: StreamServerOptions = {}): Promise
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     // radio responses never end by themselves; close() must not wait for them
     forceCloseConnections: true,
+    frameworkErrors,
   });
   app.removeContentTypeParser('text/plain');
   await app.register(errorHandler);

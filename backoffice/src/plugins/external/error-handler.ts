@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { shared } from '../shared.ts';
 
@@ -38,3 +38,9 @@ export default shared(async function errorHandler(app: FastifyInstance) {
     return reply.code(status).send({ success: false, error: clientMessage(error, status) });
   });
 });
+
+/** Errors the router raises before any hook runs (an address with a broken escape, say). */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  void reply.code(status).send({ success: false, error: status === 400 ? 'Adresse invalide' : clientMessage(error, status) });
+}

@@ -1,0 +1,78 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { type DemoStack, type DemoStackOptions, startDemoStack } from '../src/demo_stack.ts';
+
+export const ADMIN_TOKEN = 'test-admin-token-0123456789';
+
+export interface TestStack extends DemoStack {
+  dataDir: string;
+  /** Stops the servers and removes the data folder. */
+  dispose(): Promise<void>;
+}
+
+/** Both servers on free loopback ports, over a fresh SQLite file of their own. */
+export async function startTestStack(options: DemoStackOptions = {}): Promise<TestStack> {
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'zelo-backoffice-'));
+  const stack = await startDemoStack({
+    host: '127.0.0.1',
+    apiPort: 0,
+    streamPort: 0,
+    adminToken: ADMIN_TOKEN,
+    ...options,
+    dataDir,
+  });
+  return {
+    ...stack,
+    dataDir,
+    async dispose() {
+      await stack.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface JsonAnswer {
+  status: number;
+  headers: Headers;
+  body: unknown;
+}
+
+/** Sends a JSON body (any text when `raw` is given) and decodes the answer, whatever its status. */
+export async function request(
+  url: string,
+  init: { method?: string; json?: unknown; raw?: string; headers?: Record<string, string>; token?: string } = {},
+): Promise<JsonAnswer> {
+  const headers: Record<string, string> = { ...init.headers };
+  let body: string | undefined;
+  if (init.json !== undefined) {
+    body = JSON.stringify(init.json);
+    headers['content-type'] ??= 'application/json';
+  } else if (init.raw !== undefined) {
+    body = init.raw;
+  }
+  if (init.token !== undefined) headers.authorization = `Bearer ${init.token}`;
+  const response = await fetch(url, { method: init.method ?? (body === undefined ? 'GET' : 'POST'), headers, body });
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // not JSON: the text stays as it is, for the assertion to show
+  }
+  return { status: response.status, headers: response.headers, body: parsed };
+}
+
+export function sessionEvent(
+  platform: string,
+  durationSeconds: number,
+  installId = '0123456789abcdef0123456789abcdef',
+): Record<string, unknown> {
+  return {
+    platform,
+    event_type: 'session',
+    event_value: 1,
+    metadata: JSON.stringify({ duration_seconds: durationSeconds, install_id: installId, app_version: '1.0.0', os: 'android' }),
+  };
+}
