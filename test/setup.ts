@@ -1,4 +1,6 @@
 // Native modules that jest-expo does not fake are faked once here.
+import './mocks/async_storage';
+import './mocks/safe_area';
 
 declare global {
   var __nodeFetch: typeof fetch;

@@ -1,0 +1,129 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+
+import { ZeloTvApp } from '../app';
+
+// Each tab screen is replaced by a probe that counts its mounts and keeps a counter of its own.
+const mounts: Record<string, number> = {};
+let mockSelectTab: (index: number) => void = () => undefined;
+
+function probe(name: string) {
+  return function Probe() {
+    const [clicks, setClicks] = useState(0);
+    useEffect(() => {
+      mounts[name] = (mounts[name] ?? 0) + 1;
+    }, []);
+    return (
+      <Text testID={`probe-${name}`} onPress={() => setClicks(clicks + 1)}>
+        {name} {clicks}
+      </Text>
+    );
+  };
+}
+
+jest.mock('../../features/home/home_page', () => ({
+  HomePage: (props: { onSelectTab: (index: number) => void }) => {
+    mockSelectTab = props.onSelectTab;
+    return mockProbes.home();
+  },
+}));
+jest.mock('../../features/live/live_page', () => ({ LivePage: () => mockProbes.live() }));
+jest.mock('../../features/radio/radio_page', () => ({ RadioPage: () => mockProbes.radio() }));
+jest.mock('../../features/advertisements/public_advertisements_page', () => ({
+  PublicAdvertisementsPage: () => mockProbes.ads(),
+}));
+jest.mock('../../features/program/program_page', () => ({ ProgramPage: () => mockProbes.program() }));
+jest.mock('../../features/replay/replay_page', () => ({ ReplayPage: () => mockProbes.replay() }));
+jest.mock('../../features/statistics/statistics_page', () => ({ StatisticsPage: () => mockProbes.stats() }));
+jest.mock('../../features/contact/contact_page', () => ({ ContactPage: () => mockProbes.contact() }));
+jest.mock('../../features/news/news_page', () => ({ NewsPage: () => mockProbes.news() }));
+
+const Home = probe('home');
+const Live = probe('live');
+const Radio = probe('radio');
+const Ads = probe('ads');
+const Program = probe('program');
+const Replay = probe('replay');
+const Stats = probe('stats');
+const Contact = probe('contact');
+const News = probe('news');
+const mockProbes = {
+  home: () => <Home />,
+  live: () => <Live />,
+  radio: () => <Radio />,
+  ads: () => <Ads />,
+  program: () => <Program />,
+  replay: () => <Replay />,
+  stats: () => <Stats />,
+  contact: () => <Contact />,
+  news: () => <News />,
+};
+
+const appBarTitle = () => screen.getByTestId('appbar-content-title-text');
+// The bar's touchables answer the press as the DOM does, through a click.
+const tab = (label: string) => fireEvent(screen.getByLabelText(label), 'click');
+
+beforeEach(() => {
+  for (const key of Object.keys(mounts)) delete mounts[key];
+});
+
+describe('ZeloTvShell', () => {
+  it('starts on "Accueil" with the kept tabs created at once, while hidden', () => {
+    render(<ZeloTvApp />);
+    expect(appBarTitle()).toHaveTextContent('Accueil');
+    expect(screen.getByLabelText('Accueil')).toBeSelected();
+    expect(mounts).toEqual({ home: 1, radio: 1, ads: 1, program: 1, replay: 1, stats: 1, contact: 1 });
+  });
+
+  it.each([
+    ['Pub', 'Publicité'],
+    ['Prog.', 'Programme'],
+    ['Stats', 'Stats'],
+  ])('selecting %s shows the app-bar title %s', (label, title) => {
+    render(<ZeloTvApp />);
+    tab(label);
+    expect(appBarTitle()).toHaveTextContent(title);
+    expect(screen.getByLabelText(label)).toBeSelected();
+  });
+
+  it('remounts home and live on each visit while kept tabs keep their state', () => {
+    render(<ZeloTvApp />);
+    tab('Radio');
+    fireEvent.press(screen.getByTestId('probe-radio'));
+    tab('TV');
+    tab('Accueil');
+    tab('TV');
+    tab('Radio');
+    expect(screen.getByTestId('probe-radio')).toHaveTextContent('radio 1');
+    expect(mounts.home).toBe(2);
+    expect(mounts.live).toBe(2);
+    expect(mounts.radio).toBe(1);
+    expect(screen.queryByTestId('probe-home')).toBeNull();
+  });
+
+  it('ignores tab indexes outside 0..7 from the home screen', () => {
+    render(<ZeloTvApp />);
+    act(() => mockSelectTab(-1));
+    act(() => mockSelectTab(8));
+    act(() => mockSelectTab(2.5));
+    expect(screen.getByTestId('probe-home')).toBeTruthy();
+    expect(appBarTitle()).toHaveTextContent('Accueil');
+    act(() => mockSelectTab(7));
+    expect(screen.queryByTestId('probe-home')).toBeNull();
+    expect(appBarTitle()).toHaveTextContent('Contact');
+  });
+
+  it('pushes "Actualités" above the shell and comes back to the same tab as it was', async () => {
+    render(<ZeloTvApp />);
+    tab('Replay');
+    fireEvent.press(screen.getByTestId('probe-replay'));
+    fireEvent.press(screen.getByLabelText('Actualités'));
+    expect(await screen.findByTestId('probe-news')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('probe-news')).toBeNull();
+    expect(screen.getByTestId('probe-replay')).toHaveTextContent('replay 1');
+    expect(mounts.replay).toBe(1);
+  });
+});

@@ -1,0 +1,60 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { StartUp } from '../start_up';
+import { ZeloTvTheme } from '../theme';
+
+jest.mock('../app', () => ({ ZeloTvApp: () => mockAppShown() }));
+const mockAppShown = jest.fn(() => null);
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('StartUp', () => {
+  beforeEach(() => mockAppShown.mockClear());
+
+  it('shows nothing until the background-audio set-up has resolved', async () => {
+    const setUp = deferred();
+    const view = render(<StartUp setUp={() => setUp.promise} />);
+    expect(view.toJSON()).toBeNull();
+    expect(mockAppShown).not.toHaveBeenCalled();
+    await act(async () => setUp.resolve());
+    expect(mockAppShown).toHaveBeenCalled();
+  });
+
+  it('shows a French message instead of a blank screen when the set-up fails', async () => {
+    const setUp = deferred();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    render(<StartUp setUp={() => setUp.promise} />);
+    await act(async () => setUp.reject(new Error('no service')));
+    expect(screen.getByText(/n’a pas pu démarrer/)).toBeTruthy();
+    expect(mockAppShown).not.toHaveBeenCalled();
+  });
+});
+
+describe('ZeloTvTheme.light', () => {
+  it('gives a fresh light Material 3 theme with the channel values on each call', () => {
+    const first = ZeloTvTheme.light();
+    const second = ZeloTvTheme.light();
+    expect(first).not.toBe(second);
+    expect(first.colors).not.toBe(second.colors);
+    expect(first).toMatchObject({
+      dark: false,
+      version: 3,
+      screenBackground: '#F5F7FA',
+      appBar: { background: '#0057B8', foreground: '#FFFFFF', elevation: 0, centerTitle: false },
+      navigationBar: { background: '#FFFFFF', indicator: 'rgba(0, 87, 184, 0.15)' },
+      card: { background: '#FFFFFF', elevation: 1, borderRadius: 16 },
+    });
+    expect(first.colors.background).toBe('#F5F7FA');
+    // Tonal-spot scheme from the channel blue: a blue primary at tone 40.
+    expect(first.colors.primary).toMatch(/^#[0-9a-f]{6}$/i);
+    expect(first.colors.primary.toLowerCase()).not.toBe('#0057b8');
+  });
+});

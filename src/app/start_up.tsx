@@ -1,0 +1,54 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ZeloTvApp } from './app';
+import { setUpBackgroundAudio } from '../core/platform/background_audio';
+
+type StartUpPhase = 'settingUp' | 'ready' | 'failed';
+
+/** Shows nothing until background audio is ready, then the app; a failed set-up gets a plain message. */
+export function StartUp({ setUp = setUpBackgroundAudio }: { setUp?: () => Promise<void> }) {
+  const [phase, setPhase] = useState<StartUpPhase>('settingUp');
+  useEffect(() => {
+    let shown = true;
+    setUp().then(
+      () => shown && setPhase('ready'),
+      (error: unknown) => {
+        console.warn('Background audio set-up failed', error);
+        if (shown) setPhase('failed');
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [setUp]);
+
+  if (phase === 'settingUp') return null;
+  if (phase === 'failed') {
+    return (
+      <View style={styles.failure}>
+        <Text style={styles.failureText}>
+          ZELO TV APP n’a pas pu démarrer. Fermez l’application puis relancez-la.
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <>
+      <StatusBar style="light" />
+      <ZeloTvApp />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#F5F7FA',
+  },
+  failureText: { fontSize: 16, textAlign: 'center', color: '#172B4D' },
+});
