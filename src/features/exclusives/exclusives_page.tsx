@@ -1,6 +1,44 @@
-import { Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
-/** Placeholder until the screen is built. */
+import { EXCLUSIVE_FALLBACK_TITLE, ExclusivesPageState } from './exclusives_page_state';
+import { ScreenAppBar } from '../../app/app_bar';
+import { IconAction } from '../../app/icon_action';
+import { appNavigator } from '../../app/navigation';
+import type { ZeloTheme } from '../../app/theme';
+import type { JsonRecord } from '../../core/api/records';
+import { useScreenState } from '../../core/state/use_screen_state';
+import { VideoCard, VideoListBody } from '../video_list/video_list_views';
+
+/** The channel's exclusive programmes, pushed above the shell from the home screen. */
 export function ExclusivesPage() {
-  return <Text>ExclusivesPage</Text>;
+  const state = useScreenState(() => new ExclusivesPageState());
+  const theme = useTheme<ZeloTheme>();
+  const _card = (record: JsonRecord) => (
+    <VideoCard record={record} fallbackTitle={EXCLUSIVE_FALLBACK_TITLE} onPress={state._open} />
+  );
+  return (
+    <View style={[styles.root, { backgroundColor: theme.screenBackground }]}>
+      <ScreenAppBar title="Exclusivités" onBack={appNavigator.back}>
+        <IconAction
+          icon="refresh"
+          tooltip="Actualiser"
+          color={theme.appBar.foreground}
+          disabled={state._isLoading}
+          onPress={() => void state._load()}
+        />
+      </ScreenAppBar>
+      <VideoListBody
+        isLoading={state._isLoading}
+        records={state._exclusives}
+        empty={<Text style={styles.empty}>Aucun programme exclusif pour le moment.</Text>}
+        renderCard={_card}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  empty: { color: '#667085', textAlign: 'center' },
+});

@@ -1,6 +1,48 @@
-import { Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { FAB, Text, Tooltip, useTheme } from 'react-native-paper';
 
-/** Placeholder until the screen is built. */
+import { ReplayPageState } from './replay_page_state';
+import { Icon } from '../../app/icon';
+import type { ZeloTheme } from '../../app/theme';
+import { useScreenState } from '../../core/state/use_screen_state';
+import { VideoCard, VideoListBody } from '../video_list/video_list_views';
+
+/** The "Replay" tab: the channel's active replays, each opening the replay player. */
 export function ReplayPage() {
-  return <Text>ReplayPage</Text>;
+  const state = useScreenState(() => new ReplayPageState());
+  const theme = useTheme<ZeloTheme>();
+  return (
+    <View style={[styles.root, { backgroundColor: theme.screenBackground }]}>
+      <VideoListBody
+        isLoading={state._isLoading}
+        records={state._replays}
+        empty={
+          <View style={styles.empty}>
+            <Icon name="video_collection_outlined" size={72} color="#98A2B3" />
+            <Text variant="titleMedium">Aucun Replay disponible</Text>
+          </View>
+        }
+        renderCard={(record) => (
+          <VideoCard record={record} fallbackTitle="Replay" onPress={(r) => void state._openVideo(r)} />
+        )}
+      />
+      <View style={styles.fab}>
+        <Tooltip title="Actualiser">
+          <FAB
+            icon="refresh"
+            size="small"
+            accessibilityLabel="Actualiser"
+            disabled={state._isLoading}
+            onPress={() => void state._refresh()}
+          />
+        </Tooltip>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  empty: { alignItems: 'center', gap: 12 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -1,0 +1,58 @@
+import { appNavigator, type AppNavigator } from '../../app/navigation';
+import { snackBar as appSnackBar, type SnackBar } from '../../app/snack_bar';
+import { ContentApiService } from '../../core/api/content_api_service';
+import { errorText } from '../../core/api/errors';
+import { text, type JsonRecord, type RecordList } from '../../core/api/records';
+import { ScreenState } from '../../core/state/screen_state';
+import { readList, videoAddress } from '../video_list/video_list';
+
+export const EXCLUSIVE_FALLBACK_TITLE = 'Exclusivité';
+export const EXCLUSIVES_LOAD_FAILED = 'Impossible de charger les exclusivités : ';
+export const EXCLUSIVE_WITHOUT_VIDEO = 'Ce programme exclusif sera bientôt disponible.';
+
+interface ExclusivesReader {
+  exclusives(): Promise<RecordList>;
+}
+
+/** The exclusives screen, pushed from the home screen; each opening loads afresh. */
+export class ExclusivesPageState extends ScreenState {
+  _exclusives: RecordList = [];
+  _isLoading = true;
+
+  constructor(
+    private readonly service: ExclusivesReader = new ContentApiService(),
+    private readonly navigator: AppNavigator = appNavigator,
+    private readonly snackBar: SnackBar = appSnackBar,
+  ) {
+    super();
+  }
+
+  protected override onStart(): void {
+    void this._load();
+  }
+
+  readonly _load = async (): Promise<void> => {
+    this._isLoading = true;
+    this.rebuild();
+    const result = await readList(() => this.service.exclusives());
+    if (!this.mounted) return;
+    this._exclusives = result.ok ? result.records : [];
+    this._isLoading = false;
+    this.rebuild();
+    if (!result.ok) this.snackBar.show(EXCLUSIVES_LOAD_FAILED + errorText(result.error));
+  };
+
+  readonly _open = (record: JsonRecord): void => {
+    if (!this.mounted) return;
+    const videoUrl = videoAddress(record);
+    if (videoUrl === '') {
+      this.snackBar.show(EXCLUSIVE_WITHOUT_VIDEO);
+      return;
+    }
+    // Nothing on the list depends on the video screen closing.
+    void this.navigator.push('ExclusiveVideo', {
+      videoUrl,
+      title: text(record, 'title', EXCLUSIVE_FALLBACK_TITLE),
+    });
+  };
+}

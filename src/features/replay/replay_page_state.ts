@@ -1,0 +1,65 @@
+import { appNavigator, type AppNavigator } from '../../app/navigation';
+import { snackBar as appSnackBar, type SnackBar } from '../../app/snack_bar';
+import { errorText } from '../../core/api/errors';
+import { isJsonNumber } from '../../core/api/json';
+import type { JsonRecord, RecordList } from '../../core/api/records';
+import { ReplayApiService } from '../../core/api/replay_api_service';
+import { ScreenState } from '../../core/state/screen_state';
+import { readList, videoAddress } from '../video_list/video_list';
+
+export const REPLAY_LOAD_FAILED = 'Impossible de charger les Replays depuis le serveur : ';
+export const REPLAY_WITHOUT_VIDEO = 'Aucune vidéo disponible pour ce Replay.';
+
+/** Only an "is_active" of false or the number 0 hides a replay; a text "0" does not. */
+export function isListedReplay(record: JsonRecord): boolean {
+  const active = record.get('is_active');
+  if (active === false) return false;
+  return !(isJsonNumber(active) && active.value === 0);
+}
+
+interface ReplayReader {
+  getReplays(): Promise<RecordList>;
+}
+
+/** The replay tab: loaded once at start-up, again only through the refresh button. */
+export class ReplayPageState extends ScreenState {
+  _replays: RecordList = [];
+  _isLoading = true;
+
+  constructor(
+    private readonly service: ReplayReader = new ReplayApiService(),
+    private readonly navigator: AppNavigator = appNavigator,
+    private readonly snackBar: SnackBar = appSnackBar,
+  ) {
+    super();
+  }
+
+  protected override onStart(): void {
+    void this._load();
+  }
+
+  // The first load relies on the initial flag, later ones on _refresh.
+  async _load(): Promise<void> {
+    const result = await readList(async () => (await this.service.getReplays()).filter(isListedReplay));
+    if (!this.mounted) return;
+    this._replays = result.ok ? result.records : [];
+    this._isLoading = false;
+    this.rebuild();
+    if (!result.ok) this.snackBar.show(REPLAY_LOAD_FAILED + errorText(result.error));
+  }
+
+  readonly _refresh = async (): Promise<void> => {
+    this._isLoading = true;
+    this.rebuild();
+    await this._load();
+  };
+
+  readonly _openVideo = async (record: JsonRecord): Promise<void> => {
+    const videoUrl = videoAddress(record);
+    if (videoUrl !== '') {
+      await this.navigator.push('ReplayVideo', { videoUrl });
+    } else if (this.mounted) {
+      this.snackBar.show(REPLAY_WITHOUT_VIDEO);
+    }
+  };
+}

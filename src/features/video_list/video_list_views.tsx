@@ -1,0 +1,140 @@
+import { Image } from 'expo-image';
+import { useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
+
+import { cardTexts, isLoadableImageAddress } from './video_list';
+import { Icon } from '../../app/icon';
+import type { ZeloTheme } from '../../app/theme';
+import type { JsonRecord, RecordList } from '../../core/api/records';
+
+const PLACEHOLDER_BLUE = '#0D47A1';
+const LABEL_BLUE = '#1565C0';
+
+function Placeholder() {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="thumb-placeholder">
+      <Icon name="play_arrow" color="#FFFFFF" size={28} />
+    </View>
+  );
+}
+
+function Thumbnail({ address }: { address: string }) {
+  const [failedAddress, setFailedAddress] = useState<string | null>(null);
+  if (address === '') {
+    return (
+      <View style={styles.thumb}>
+        <Placeholder />
+      </View>
+    );
+  }
+  const failed = failedAddress === address || !isLoadableImageAddress(address);
+  return (
+    <View style={styles.thumb}>
+      {failed ? (
+        <Placeholder />
+      ) : (
+        <Image
+          source={{ uri: address }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          onError={() => setFailedAddress(address)}
+          accessible={false}
+          testID="thumb-image"
+        />
+      )}
+      <View style={[StyleSheet.absoluteFill, styles.centred]} pointerEvents="none">
+        <Icon name="play_circle_fill" color="#FFFFFF" size={32} />
+      </View>
+    </View>
+  );
+}
+
+/** A card's thumbnail: the picture with a play icon, or the placeholder when there is none. */
+export function _thumb(address: string): ReactElement {
+  return <Thumbnail address={address} />;
+}
+
+interface VideoCardProps {
+  record: JsonRecord;
+  fallbackTitle: string;
+  onPress: (record: JsonRecord) => void;
+}
+
+/** One programme in a video list; the whole card is the tap target. */
+export function VideoCard({ record, fallbackTitle, onPress }: VideoCardProps) {
+  const theme = useTheme<ZeloTheme>();
+  const { title, description, thumbnail } = cardTexts(record, fallbackTitle);
+  return (
+    <Card
+      mode="elevated"
+      elevation={theme.card.elevation}
+      style={{ backgroundColor: theme.card.background, borderRadius: theme.card.borderRadius }}
+      onPress={() => onPress(record)}
+      accessibilityRole="button"
+      accessibilityLabel={title === '' ? 'REGARDER' : title}
+    >
+      <View style={styles.row}>
+        {_thumb(thumbnail)}
+        <View style={styles.texts}>
+          <Text variant="titleSmall" style={styles.title}>
+            {title}
+          </Text>
+          <Text variant="bodySmall" style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+            {description}
+          </Text>
+          <Text variant="labelSmall" style={styles.watch}>
+            REGARDER
+          </Text>
+        </View>
+        <Icon name="chevron_right" color="#98A2B3" />
+      </View>
+    </Card>
+  );
+}
+
+interface VideoListBodyProps {
+  isLoading: boolean;
+  records: RecordList;
+  empty: ReactElement;
+  renderCard: (record: JsonRecord) => ReactElement;
+}
+
+/** Progress indicator, empty state or the list of cards, by the first that holds. */
+export function VideoListBody({ isLoading, records, empty, renderCard }: VideoListBodyProps) {
+  if (isLoading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  if (records.length === 0) return <View style={styles.centre}>{empty}</View>;
+  return (
+    <FlatList
+      data={records}
+      keyExtractor={(_record, index) => String(index)}
+      renderItem={({ item }) => renderCard(item)}
+      contentContainerStyle={styles.list}
+      ItemSeparatorComponent={Separator}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  thumb: { width: 112, height: 63, borderRadius: 8, overflow: 'hidden' },
+  placeholder: { backgroundColor: PLACEHOLDER_BLUE, alignItems: 'center', justifyContent: 'center' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 12 },
+  texts: { flex: 1, gap: 4 },
+  title: { fontWeight: 'bold' },
+  description: { color: '#667085' },
+  watch: { color: LABEL_BLUE, fontWeight: 'bold', letterSpacing: 0.5 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { padding: 16 },
+  separator: { height: 14 },
+});
