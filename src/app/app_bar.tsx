@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { IconAction } from './icon_action';
 import type { ZeloTheme } from './theme';
 
 interface ScreenAppBarProps {
@@ -18,7 +19,9 @@ export function ScreenAppBar({ title, onBack, children }: ScreenAppBarProps) {
       statusBarHeight={undefined}
       mode="small"
     >
-      {onBack !== undefined && <Appbar.BackAction color={appBar.foreground} onPress={onBack} />}
+      {onBack !== undefined && (
+        <IconAction icon="arrow_back" tooltip="Back" color={appBar.foreground} onPress={onBack} />
+      )}
       <Appbar.Content title={title} color={appBar.foreground} />
       {children}
     </Appbar.Header>

@@ -1,0 +1,155 @@
+import { randomBytes } from 'node:crypto';
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+
+import { startDemoStack, type DemoStack } from '../backoffice/src/demo_stack.ts';
+import { buildWeb, root } from '../scripts/web_build.mjs';
+
+export const ARTIFACTS = path.join(root, 'e2e-artifacts');
+const SCREENSHOTS = path.join(ARTIFACTS, 'screenshots');
+
+/** The chromium on PATH (or CHROMIUM_PATH); never a downloaded browser. */
+export function findChromium(): string {
+  const candidates = [
+    process.env.CHROMIUM_PATH,
+    ...['chromium', 'chromium-browser', 'google-chrome'].flatMap((name) =>
+      (process.env.PATH ?? '').split(path.delimiter).map((dir) => path.join(dir, name)),
+    ),
+  ];
+  for (const candidate of candidates) {
+    if (candidate === undefined || candidate === '') continue;
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error(
+    'No Chromium found: install Debian\'s "chromium" (apt-get install chromium) or set CHROMIUM_PATH. The browser suite never skips.',
+  );
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+export interface Product {
+  stack: DemoStack;
+  adminToken: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and warnings and uncaught errors of the page, as they came. */
+  problems: string[];
+  /** Saves a screenshot as an artefact, numbered in the order taken. */
+  screenshot(name: string): Promise<void>;
+  /** A call to the back-office's write routes with the admin token. */
+  admin(method: 'POST' | 'PUT' | 'DELETE', pathname: string, body?: unknown): Promise<Response>;
+  /** Breaks or mends demo streams on purpose. */
+  switches(body: { abrBroken?: boolean; allBroken?: boolean; radioCut?: boolean }): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Starts the demo stack on free ports with a fresh data folder, builds the web app for it, opens Chromium. */
+export async function startProduct(): Promise<Product> {
+  const executablePath = findChromium();
+  const work = mkdtempSync(path.join(tmpdir(), 'zelo-e2e-'));
+  const [apiPort, streamPort] = [await freePort(), await freePort()];
+  const apiOrigin = `http://localhost:${apiPort}`;
+  const streamOrigin = `http://localhost:${streamPort}`;
+  const webDir = path.join(work, 'web');
+  buildWeb({ apiOrigin, streamOrigin, outDir: webDir, quiet: true });
+
+  const adminToken = randomBytes(24).toString('hex');
+  const stack = await startDemoStack({
+    host: '127.0.0.1',
+    apiPort,
+    streamPort,
+    dataDir: path.join(work, 'data'),
+    webDir,
+    adminToken,
+    logger: false,
+  });
+
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // A viewer's tap starts playback on a phone; the suite has no gesture before the first screen.
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  const context = await browser.newContext({ viewport: { width: 412, height: 880 }, locale: 'fr-FR' });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  const record = (message: ConsoleMessage) => {
+    if (message.type() === 'error' || message.type() === 'warning') {
+      problems.push(`${message.type()}: ${message.text()}`);
+    }
+  };
+  page.on('console', record);
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+  page.on('requestfailed', (request) => {
+    // A media element dropping its request on purpose is not a failure.
+    if (request.failure()?.errorText === 'net::ERR_ABORTED') return;
+    problems.push(`request failed: ${request.url()} ${request.failure()?.errorText ?? ''}`);
+  });
+
+  rmSync(SCREENSHOTS, { recursive: true, force: true });
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  let shots = 0;
+
+  const adminFetch = (base: string) => (method: string, pathname: string, body?: unknown) =>
+    fetch(`${base}${pathname}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${adminToken}`,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+
+  return {
+    stack,
+    adminToken,
+    browser,
+    context,
+    page,
+    problems,
+    async screenshot(name) {
+      shots++;
+      await page.screenshot({
+        path: path.join(SCREENSHOTS, `${String(shots).padStart(2, '0')}-${name}.png`),
+      });
+    },
+    admin: adminFetch(stack.apiOrigin),
+    async switches(body) {
+      const response = await adminFetch(stack.streamOrigin)('POST', '/_demo/switches', body);
+      if (!response.ok) throw new Error(`switches answered ${response.status}`);
+    },
+    async close() {
+      await browser.close();
+      await stack.close();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
