@@ -49,6 +49,8 @@ async function freePort(): Promise<number> {
 
 export interface Product {
   stack: DemoStack;
+  /** The exported web app being served. */
+  webDir: string;
   adminToken: string;
   browser: Browser;
   context: BrowserContext;
@@ -130,6 +132,7 @@ export async function startProduct(): Promise<Product> {
 
   return {
     stack,
+    webDir,
     adminToken,
     browser,
     context,

@@ -1,0 +1,80 @@
+// Web performance figures of the built app in the same Chromium the suite uses:
+// start-up JavaScript size, time to the home header and to the first advertisement,
+// requests made at start-up, and the JS heap after a minute idle with every kept tab alive.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { startProduct } from './harness.ts';
+
+const IDLE_MS = Number(process.env.ZELO_BENCH_IDLE_MS ?? 60_000);
+
+function javascriptSizes(webDir: string) {
+  const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+  let raw = 0;
+  let gzip = 0;
+  for (const name of files) {
+    const bytes = readFileSync(path.join(jsDir, name));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: files.length, raw, gzip };
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+async function main() {
+  const product = await startProduct();
+  try {
+    const { page } = product;
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+
+    const started = Date.now();
+    await page.goto(`${product.stack.apiOrigin}/`, { waitUntil: 'commit' });
+    await page.getByTestId('appbar-content-title-text').waitFor({ state: 'visible' });
+    const headerMs = Date.now() - started;
+    await page.getByText('Bienvenue sur ZELO TV').waitFor({ state: 'visible', timeout: 30_000 });
+    const welcomeMs = Date.now() - started;
+    await page.waitForFunction(
+      () =>
+        [...document.images].some(
+          (image) => image.src.includes('/media/ads/') && image.complete && image.naturalWidth > 0,
+        ),
+      undefined,
+      { timeout: 30_000 },
+    );
+    const firstAdMs = Date.now() - started;
+    await page.waitForTimeout(5_000);
+    const startupRequests = requests.length;
+    const byKind = {
+      api: requests.filter((url) => url.includes('/api/')).length,
+      media: requests.filter((url) => url.includes('/media/') || url.includes('/hls/') || url.endsWith('.mp4')).length,
+      scripts: requests.filter((url) => url.endsWith('.js')).length,
+    };
+
+    await page.waitForTimeout(Math.max(0, IDLE_MS - 5_000));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+
+    const js = javascriptSizes(product.webDir);
+    console.log('Web performance (headless Chromium, loopback demo stack)');
+    console.log(`  JavaScript: ${js.files} file(s), ${kib(js.raw)} raw, ${kib(js.gzip)} gzip`);
+    console.log(`  navigation → app bar visible:       ${headerMs} ms`);
+    console.log(`  navigation → home header visible:   ${welcomeMs} ms`);
+    console.log(`  navigation → first advertisement:   ${firstAdMs} ms`);
+    console.log(
+      `  requests in the first 5 s after it: ${startupRequests} (API ${byKind.api}, media/streams ${byKind.media}, scripts ${byKind.scripts})`,
+    );
+    console.log(`  JS heap after ${Math.round(IDLE_MS / 1000)} s idle (after GC): ${kib(usedSize)}`);
+  } finally {
+    await product.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
