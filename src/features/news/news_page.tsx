@@ -1,6 +1,180 @@
-import { Text } from 'react-native-paper';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
 
-/** Placeholder until the screen is built. */
-export function NewsPage() {
-  return <Text>NewsPage</Text>;
+import { formatViews } from './news_text';
+import { appNavigator, type AppNavigator } from '../../app/navigation';
+import type { ZeloTheme } from '../../app/theme';
+import { ContentApiService } from '../../core/api/content_api_service';
+import { field, readInteger, text, textForm, type JsonRecord, type RecordList } from '../../core/api/records';
+import { ZeloApiClient } from '../../core/api/zelo_api_client';
+import { ScreenState } from '../../core/state/screen_state';
+import { useScreenState } from '../../core/state/use_screen_state';
+import { readList } from '../video_list/video_list';
+
+export const NEWS_LOAD_FAILED = 'Impossible de charger les actualités.';
+export const NEWS_EMPTY = 'Aucune actualité pour le moment.';
+const META_GREY = '#667085';
+
+/** The list request: pending, or finished with its records or its failure. */
+export type NewsFuture =
+  { status: 'pending' } | { status: 'done'; records: RecordList } | { status: 'failed'; error: unknown };
+
+interface NewsReader {
+  news(): Promise<RecordList>;
 }
+
+interface MediaAddresses {
+  mediaUrl(value: string | null | undefined): string;
+}
+
+/** What a news card or an article shows of a record, besides the article's own count. */
+export function newsTexts(record: JsonRecord, media: MediaAddresses) {
+  return {
+    image: media.mediaUrl(textForm(field(record, 'image'))),
+    title: text(record, 'title'),
+    category: text(record, 'category'),
+    views: readInteger(field(record, 'views')) ?? 0,
+  };
+}
+
+export function metaLine(category: string, views: number): string {
+  return `${category} · ${formatViews(views)}`;
+}
+
+export class _NewsPageState extends ScreenState {
+  _future: NewsFuture = { status: 'pending' };
+  // Only the newest request decides what is shown.
+  private _request = 0;
+
+  constructor(
+    readonly client: ZeloApiClient = new ZeloApiClient(),
+    private readonly service: NewsReader = new ContentApiService(client),
+    private readonly navigator: AppNavigator = appNavigator,
+  ) {
+    super();
+  }
+
+  protected override onStart(): void {
+    void this._reload();
+  }
+
+  readonly _reload = async (): Promise<void> => {
+    const request = ++this._request;
+    this._future = { status: 'pending' };
+    this.rebuild();
+    const result = await readList(() => this.service.news());
+    if (!this.mounted || request !== this._request) return;
+    this._future = result.ok
+      ? { status: 'done', records: result.records }
+      : { status: 'failed', error: result.error };
+    this.rebuild();
+  };
+
+  /** Opens the article and, once it is closed, reloads so the list shows the new counts. */
+  readonly _openArticle = async (record: JsonRecord): Promise<void> => {
+    await this.navigator.push('NewsDetail', { record });
+    if (this.mounted) void this._reload();
+  };
+}
+
+interface NewsPageProps {
+  createState?: () => _NewsPageState;
+}
+
+export function NewsPage({ createState = () => new _NewsPageState() }: NewsPageProps) {
+  const state = useScreenState(createState);
+  const future = state._future;
+
+  if (future.status === 'pending') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Chargement" />
+      </View>
+    );
+  }
+  if (future.status === 'failed') {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.centredText}>{NEWS_LOAD_FAILED}</Text>
+        <Button mode="contained" style={styles.retry} onPress={() => void state._reload()}>
+          Réessayer
+        </Button>
+      </View>
+    );
+  }
+  if (future.records.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.centredText}>{NEWS_EMPTY}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID="news-list"
+      data={future.records}
+      keyExtractor={(_record, index) => String(index)}
+      renderItem={({ item }) => (
+        <NewsCard record={item} state={state} onPress={() => void state._openArticle(item)} />
+      )}
+      contentContainerStyle={styles.list}
+      refreshing={false}
+      onRefresh={() => void state._reload()}
+    />
+  );
+}
+
+function NewsCard({
+  record,
+  state,
+  onPress,
+}: {
+  record: JsonRecord;
+  state: _NewsPageState;
+  onPress: () => void;
+}) {
+  const theme = useTheme<ZeloTheme>();
+  const { image, title, category, views } = newsTexts(record, state.client);
+  const [failedImage, setFailedImage] = useState<string | null>(null);
+  return (
+    <Card
+      mode="elevated"
+      elevation={theme.card.elevation}
+      style={[styles.card, { backgroundColor: theme.card.background, borderRadius: theme.card.borderRadius }]}
+      onPress={onPress}
+      accessibilityRole="button"
+    >
+      <View style={{ borderRadius: theme.card.borderRadius, overflow: 'hidden' }}>
+        {image !== '' && failedImage !== image && (
+          <Image
+            source={{ uri: image }}
+            style={styles.cardImage}
+            contentFit="cover"
+            transition={500}
+            accessible={false}
+            onError={() => setFailedImage(image)}
+            testID="news-card-image"
+          />
+        )}
+        <View style={styles.cardTexts}>
+          <Text style={styles.cardTitle}>{title}</Text>
+          <Text style={styles.cardMeta}>{metaLine(category, views)}</Text>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centredText: { textAlign: 'center' },
+  retry: { marginTop: 12 },
+  list: { padding: 16 },
+  card: { marginBottom: 12 },
+  cardImage: { width: '100%', height: 180 },
+  cardTexts: { padding: 12 },
+  cardTitle: { fontWeight: 'bold', fontSize: 16 },
+  cardMeta: { marginTop: 6, fontSize: 13, color: META_GREY },
+});
