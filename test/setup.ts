@@ -1,5 +1,6 @@
 // Native modules that jest-expo does not fake are faked once here.
 import './mocks/async_storage';
+import './mocks/expo_audio';
 import './mocks/expo_video';
 import './mocks/safe_area';
 

@@ -1,6 +1,19 @@
-import { Text } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
-/** Placeholder until the screen is built. */
+import { ZeloRadioPlayer } from './zelo_radio_player';
+import type { ZeloTheme } from '../../app/theme';
+
+/** The "Radio" tab: one radio gate on a scrolling page. */
 export function RadioPage() {
-  return <Text>RadioPage</Text>;
+  const theme = useTheme<ZeloTheme>();
+  return (
+    <ScrollView style={{ backgroundColor: theme.screenBackground }} contentContainerStyle={styles.content}>
+      <ZeloRadioPlayer />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: 16 },
+});

@@ -1,6 +1,159 @@
-import { Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-/** Placeholder until the radio gate is built. */
-export function ZeloRadioPlayer() {
-  return <Text>ZeloRadioPlayer</Text>;
+import { RadioPanel } from './radio_panel';
+import { ZeloRadioPlayerCore, type RadioCardDependencies } from './zelo_radio_player_core';
+import { Icon } from '../../app/icon';
+import { isJsonObject, type JsonValue } from '../../core/api/json';
+import { field, textForm, type JsonRecord } from '../../core/api/records';
+import { ZeloApiClient } from '../../core/api/zelo_api_client';
+import { systemTimers, type TimerHandle, type Timers } from '../../core/platform/timers';
+import { ScreenState } from '../../core/state/screen_state';
+import { useScreenState } from '../../core/state/use_screen_state';
+
+export const POLL_PERIOD_MS = 60_000;
+export const SETTINGS_LIMIT_MS = 8_000;
+
+export interface RadioGateDependencies {
+  /** Reads a back-office resource: ZeloApiClient.get. */
+  getResource: (path: string) => Promise<JsonRecord>;
+  timers: Timers;
 }
+
+const defaultDependencies = (): RadioGateDependencies => {
+  const client = new ZeloApiClient();
+  return { getResource: (path) => client.get(path), timers: systemTimers };
+};
+
+class SettingsTimeout extends Error {}
+
+/** The answer, or a rejection once the limit has passed; the timer never outlives the wait. */
+function withinLimit<T>(work: Promise<T>, limitMs: number, timers: Timers): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = timers.oneShot(limitMs, () => reject(new SettingsTimeout()));
+    work.then(
+      (value) => {
+        timer.cancel();
+        resolve(value);
+      },
+      (error: unknown) => {
+        timer.cancel();
+        reject(error);
+      },
+    );
+  });
+}
+
+/** The first of the keys that is present and not null, in its text form; otherwise empty. */
+function firstText(item: JsonRecord, keys: readonly string[]): string {
+  for (const key of keys) {
+    const value: JsonValue | undefined = field(item, key);
+    if (value !== undefined) return textForm(value) ?? '';
+  }
+  return '';
+}
+
+type ShownStatus = 'paused' | 'stopped';
+
+const MESSAGE_ICONS = { paused: 'pause_circle_outline', stopped: 'radio' } as const;
+export const DEFAULT_MESSAGES: Readonly<Record<ShownStatus, string>> = {
+  paused: 'La radio est en pause pour le moment.',
+  stopped: 'La radio est arrêtée pour le moment.',
+};
+
+export class _ZeloRadioGateState extends ScreenState {
+  _status = 'active';
+  _message = '';
+  _timer: TimerHandle | null = null;
+
+  private readonly deps: RadioGateDependencies;
+
+  constructor(overrides: Partial<RadioGateDependencies> = {}) {
+    super();
+    this.deps = { ...defaultDependencies(), ...overrides };
+  }
+
+  /** "paused" or "stopped" hide the radio card; letter case counts. */
+  get hiddenBy(): ShownStatus | null {
+    return this._status === 'paused' || this._status === 'stopped' ? this._status : null;
+  }
+
+  get shownMessage(): string {
+    const status = this.hiddenBy;
+    if (status === null) return '';
+    return this._message !== '' ? this._message : DEFAULT_MESSAGES[status];
+  }
+
+  protected override onStart(): void {
+    void this._refresh();
+    this._timer = this.deps.timers.periodic(POLL_PERIOD_MS, () => void this._refresh());
+  }
+
+  protected override onDispose(): void {
+    this._timer?.cancel();
+    this._timer = null;
+  }
+
+  /** Never fails: a reading that goes wrong keeps what is shown until the next try. */
+  async _refresh(): Promise<void> {
+    if (!this.mounted) return;
+    let status = this._status;
+    let message = this._message;
+    try {
+      const answer = await withinLimit(
+        this.deps.getResource('/settings'),
+        SETTINGS_LIMIT_MS,
+        this.deps.timers,
+      );
+      const settings = answer.get('settings');
+      if (Array.isArray(settings)) {
+        for (const entry of settings) {
+          if (!isJsonObject(entry)) continue;
+          const key = firstText(entry, ['setting_key', 'key']);
+          const value = firstText(entry, ['setting_value', 'value']).trim();
+          if (key === 'radio_status') status = value === '' ? 'active' : value;
+          else if (key === 'radio_message') message = value;
+        }
+      }
+    } catch {
+      // Background polling stays silent; the next tick or "Actualiser" tries again.
+    }
+    if (!this.mounted) return;
+    if (status === this._status && message === this._message) return;
+    this._status = status;
+    this._message = message;
+    this.rebuild();
+  }
+}
+
+export interface ZeloRadioPlayerProps {
+  dependencies?: Partial<RadioGateDependencies>;
+  cardDependencies?: Partial<RadioCardDependencies>;
+}
+
+/** Shows the radio card unless the back-office says the radio is paused or stopped. */
+export function ZeloRadioPlayer({ dependencies, cardDependencies }: ZeloRadioPlayerProps = {}) {
+  const state = useScreenState(() => new _ZeloRadioGateState(dependencies));
+  const status = state.hiddenBy;
+  if (status === null) return <ZeloRadioPlayerCore dependencies={cardDependencies} />;
+  return (
+    <RadioPanel style={styles.message}>
+      <Icon name={MESSAGE_ICONS[status]} size={64} color="#FFFFFF" />
+      <Text variant="headlineMedium" style={styles.title}>
+        ZELO Radio
+      </Text>
+      <Text variant="bodyLarge" style={styles.text}>
+        {state.shownMessage}
+      </Text>
+      <Button mode="text" icon="refresh" textColor="#FFFFFF" onPress={() => void state._refresh()}>
+        Actualiser
+      </Button>
+    </RadioPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { justifyContent: 'center', paddingVertical: 28 },
+  title: { color: '#FFFFFF', fontWeight: 'bold', marginTop: 12 },
+  text: { color: '#FFFFFF', textAlign: 'center', marginTop: 8, marginBottom: 12 },
+});
