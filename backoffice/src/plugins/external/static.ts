@@ -67,6 +67,8 @@ export function serveAppShell(request: FastifyRequest, reply: FastifyReply, webD
   if (pathname === '/api' || pathname.startsWith('/api/') || pathname === '/media' || pathname.startsWith('/media/')) {
     return false;
   }
+  // a missing file (script, picture) stays a 404 rather than an HTML page the browser cannot use
+  if (/\.[^/]*$/.test(pathname)) return false;
   void reply.type('text/html; charset=utf-8').sendFile('index.html', path.resolve(webDir));
   return true;
 }

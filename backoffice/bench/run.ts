@@ -1,0 +1,169 @@
+// Loopback figures for the statistics resource: POST throughput, and the cost of the
+// aggregated GET at 1,000 and 1,000,000 stored sessions next to a naive dump of every event.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+
+import { buildApiServer } from '../src/app.ts';
+import { MEDIA_DIR } from '../src/config.ts';
+import type { SessionEvent } from '../src/plugins/app/statistics/statistics-repository.ts';
+
+const DURATION_S = Number(process.env.BENCH_DURATION ?? 5);
+
+interface Row {
+  case: string;
+  'req/s': number | string;
+  'mean ms (load)': number | string;
+  'p99 ms (load)': number | string;
+  'mean ms (one at a time)': number | string;
+  'answer bytes': number | string;
+}
+
+const round = (n: number): number => Math.round(n * 100) / 100;
+
+/** Mean latency of `count` requests sent one after another, body read in full. */
+async function sequential(url: string, count: number): Promise<{ mean: number; bytes: number }> {
+  let total = 0;
+  let bytes = 0;
+  for (let i = 0; i < count; i++) {
+    const started = performance.now();
+    const response = await fetch(url);
+    bytes = (await response.arrayBuffer()).byteLength;
+    total += performance.now() - started;
+    if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  }
+  return { mean: round(total / count), bytes };
+}
+
+async function measureGet(name: string, url: string, underLoad: boolean, count: number): Promise<Row> {
+  await sequential(url, 1); // warm-up
+  const alone = await sequential(url, count);
+  const row: Row = {
+    case: name,
+    'req/s': '-',
+    'mean ms (load)': '-',
+    'p99 ms (load)': '-',
+    'mean ms (one at a time)': alone.mean,
+    'answer bytes': alone.bytes,
+  };
+  if (underLoad) {
+    const result = await autocannon({ url, connections: 10, duration: DURATION_S });
+    if (result.non2xx + result.errors > 0) throw new Error(`${name}: ${result.non2xx + result.errors} failures`);
+    row['req/s'] = Math.round(result.requests.average);
+    row['mean ms (load)'] = round(result.latency.average);
+    row['p99 ms (load)'] = result.latency.p99;
+  }
+  return row;
+}
+
+function* sessions(count: number): Generator<SessionEvent> {
+  for (let i = 0; i < count; i++) {
+    yield {
+      platform: i % 3 === 0 ? 'radio' : 'tv',
+      durationSeconds: i % 3600,
+      installId: `bench${String(i % 50_000).padStart(27, '0')}`,
+      appVersion: '1.0.0',
+      os: 'android',
+    };
+  }
+}
+
+const dataDir = mkdtempSync(path.join(tmpdir(), 'zelo-bench-'));
+const app = await buildApiServer({
+  dataDir,
+  mediaDir: MEDIA_DIR,
+  corsOrigins: [],
+  publicOrigins: { media: '', streams: '' },
+  rateLimit: { max: 100_000_000, timeWindow: 60_000 },
+  seed: false,
+});
+
+// The naive way, for comparison only: every stored event, as the app would read them one by one.
+// Its SQL stays here on purpose: this route exists only in the benchmark.
+const everyEvent = app.db.prepare('SELECT platform, duration_seconds, install_id, app_version, os FROM stat_sessions');
+app.get('/bench/naive-statistics', async (_request, reply) => {
+  const statistics: unknown[] = [];
+  for (const row of everyEvent.iterate() as IterableIterator<Record<string, unknown>>) {
+    statistics.push({
+      platform: row.platform,
+      event_type: 'session',
+      event_value: 1,
+      metadata: JSON.stringify({
+        duration_seconds: row.duration_seconds,
+        install_id: row.install_id,
+        app_version: row.app_version,
+        os: row.os,
+      }),
+    });
+  }
+  return reply.type('application/json').send(JSON.stringify({ success: true, statistics }));
+});
+
+await app.listen({ host: '127.0.0.1', port: 0 });
+const address = app.server.address();
+if (address === null || typeof address === 'string') throw new Error('no TCP address');
+const base = `http://127.0.0.1:${address.port}`;
+const repo = app.statisticsRepository;
+const rows: Row[] = [];
+const stored = () => repo.countSessions();
+
+try {
+  console.log(`statistics benchmark, ${DURATION_S} s per case, loopback ${base}`);
+
+  const body = JSON.stringify({
+    platform: 'tv',
+    event_type: 'session',
+    event_value: 1,
+    metadata: JSON.stringify({ duration_seconds: 42, install_id: '0123456789abcdef0123456789abcdef', app_version: '1.0.0', os: 'android' }),
+  });
+  const post = await autocannon({
+    url: `${base}/api/statistics`,
+    method: 'POST',
+    connections: 50,
+    duration: DURATION_S,
+    headers: { 'content-type': 'application/json' },
+    body,
+  });
+  rows.push({
+    case: 'POST /api/statistics (50 connections)',
+    'req/s': Math.round(post.requests.average),
+    'mean ms (load)': round(post.latency.average),
+    'p99 ms (load)': post.latency.p99,
+    'mean ms (one at a time)': '-',
+    'answer bytes': '-',
+  });
+  await new Promise((resolve) => setTimeout(resolve, 1000)); // let the last in-flight posts land
+  const totalsAfterPosts = repo.totals().reduce((sum, t) => sum + t.sessions, 0);
+  console.log(
+    `POST: ${post.requests.total} answered, ${post.non2xx + post.errors} failures; stored ${stored()}, totals count ${totalsAfterPosts}`,
+  );
+
+  // Bring the store to exactly 1,000, then 1,000,000 sessions.
+  app.db.exec('DELETE FROM stat_sessions; DELETE FROM stat_totals;');
+  repo.recordMany(sessions(1_000));
+  app.db.pragma('wal_checkpoint(TRUNCATE)');
+  rows.push(await measureGet('GET /api/statistics, 1,000 sessions', `${base}/api/statistics`, true, 200));
+  rows.push(await measureGet('naive dump, 1,000 sessions', `${base}/bench/naive-statistics`, true, 50));
+
+  const started = Date.now();
+  repo.recordMany(sessions(999_000));
+  app.db.pragma('wal_checkpoint(TRUNCATE)');
+  console.log(`bulk insert of 999,000 sessions in one transaction: ${((Date.now() - started) / 1000).toFixed(1)} s; stored ${stored()}`);
+  rows.push(await measureGet('GET /api/statistics, 1,000,000 sessions', `${base}/api/statistics`, true, 200));
+  rows.push(await measureGet('naive dump, 1,000,000 sessions', `${base}/bench/naive-statistics`, false, 3));
+} finally {
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+console.table(rows);
+const mean = (name: string) => Number(rows.find((r) => r.case === name)?.['mean ms (one at a time)']);
+const ratio = (a: string, b: string) => (mean(a) / mean(b)).toFixed(2);
+console.log(
+  `aggregated GET, 1,000,000 vs 1,000 sessions: latency ratio ${ratio('GET /api/statistics, 1,000,000 sessions', 'GET /api/statistics, 1,000 sessions')}`,
+);
+console.log(
+  `naive dump, 1,000,000 vs 1,000 sessions: latency ratio ${ratio('naive dump, 1,000,000 sessions', 'naive dump, 1,000 sessions')}`,
+);
