@@ -4,9 +4,9 @@ import type { JsonRecord } from '../core/api/records';
 
 /** The screens pushed above the shell, with what each is built with. */
 export interface PushedScreens {
-  News: Record<string, never>;
+  News: object;
   NewsDetail: { record: JsonRecord };
-  Exclusives: Record<string, never>;
+  Exclusives: object;
   ReplayVideo: { videoUrl: string };
   ExclusiveVideo: { videoUrl: string; title: string };
 }
