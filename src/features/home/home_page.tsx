@@ -1,10 +1,414 @@
-import { Text } from 'react-native-paper';
+import { Image } from 'expo-image';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Divider, Text, useTheme } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { HomePageState } from './home_page_state';
+import { Icon, type IconName } from '../../app/icon';
+import { IconAction } from '../../app/icon_action';
+import type { ZeloTheme } from '../../app/theme';
+import { VideoSurface } from '../../core/platform/video_surface';
+import { useAspectRatio } from '../../core/platform/video_surface_frame';
+import { useScreenState } from '../../core/state/use_screen_state';
+import { ZeloRadioPlayer } from '../radio/zelo_radio_player';
+import { isLoadableImageAddress } from '../video_list/video_list';
+
+const DEEP_BLUE = '#0D47A1';
+const BRIGHT_BLUE = '#1976D2';
+const TITLE_INK = '#172B4D';
+const GREY = '#667085';
+const DOT_GREY = '#D0D5DD';
+const BADGE_RED = '#D32F2F';
+const TILE_TINT = 'rgba(13, 71, 161, 0.1)';
+const DOT_ANIMATION_MS = 250;
+
+const channelLogo = require('../../../assets/logos/logo_zelo_tv.jpg') as number;
 
 export interface HomePageProps {
   onSelectTab: (index: number) => void;
 }
 
-/** Placeholder until the screen is built. */
-export function HomePage(_props: HomePageProps) {
-  return <Text>HomePage</Text>;
+/** The "Accueil" tab. */
+export function HomePage({ onSelectTab }: HomePageProps) {
+  const state = useScreenState(() => new HomePageState(onSelectTab));
+  const theme = useTheme<ZeloTheme>();
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.screenBackground }}
+      contentContainerStyle={styles.page}
+      testID="home-page"
+    >
+      {_buildWelcomeHeader()}
+      <PreviewSection state={state} />
+      {state._advertisements.length > 0 && _buildAdvertisementSection(state)}
+      {_buildSectionTitle('À la une', 'Découvrez ZELO TV')}
+      {_buildFeatured(state)}
+      {_buildSectionTitle('Nos rubriques', 'Explorez ZELO TV')}
+      {_buildCategories(state)}
+      {_buildRadioSection()}
+      {_buildFooter(state)}
+    </ScrollView>
+  );
 }
+
+function _buildWelcomeHeader(): ReactElement {
+  return (
+    <View style={styles.header} testID="home-welcome">
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" aria-hidden>
+        <Defs>
+          <LinearGradient id="homeWelcomeGradient" x1="0" y1="0" x2="1" y2="0">
+            <Stop offset="0" stopColor={DEEP_BLUE} />
+            <Stop offset="1" stopColor={BRIGHT_BLUE} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#homeWelcomeGradient)" />
+      </Svg>
+      <ChannelLogo />
+      <View style={styles.headerTexts}>
+        <Text variant="titleLarge" style={styles.headerTitle}>
+          Bienvenue sur ZELO TV
+        </Text>
+        <Text variant="bodyMedium" style={styles.headerLine}>
+          Votre télévision, partout avec vous.
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function ChannelLogo() {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <Icon name="live_tv" size={48} color="#FFFFFF" />;
+  return (
+    <Image
+      source={channelLogo}
+      style={styles.logo}
+      contentFit="cover"
+      onError={() => setFailed(true)}
+      accessibilityLabel="ZELO TV"
+      testID="home-logo"
+    />
+  );
+}
+
+// Kept apart so the preview's own aspect ratio follows the player without rebuilding the page.
+function PreviewSection({ state }: { state: HomePageState }) {
+  return _buildTvSection(state, useAspectRatio(state._controller));
+}
+
+function _buildTvSection(state: HomePageState, aspectRatio: number): ReactElement {
+  const player = state._controller;
+  const ready = player?.value.isInitialized === true;
+  const playing = player?.value.isPlaying === true;
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <View style={styles.videoArea}>
+        {!ready ? (
+          <View style={styles.videoPending}>
+            <ActivityIndicator color="#FFFFFF" />
+          </View>
+        ) : (
+          <VideoSurface player={player} style={{ width: '100%', aspectRatio }}>
+            <View style={styles.liveBadge}>
+              <Text style={styles.liveBadgeText}>DIRECT</Text>
+            </View>
+            <View style={styles.playButton}>
+              <IconAction
+                icon={playing ? 'pause' : 'play_arrow'}
+                tooltip={playing ? 'Pause' : 'Lecture'}
+                color="#FFFFFF"
+                containerColor={DEEP_BLUE}
+                onPress={() => void state.togglePlayback()}
+              />
+            </View>
+          </VideoSurface>
+        )}
+      </View>
+      <View style={styles.tvTexts}>
+        <Text variant="titleMedium" style={styles.bold}>
+          ZELO TV en direct
+        </Text>
+        <Text variant="bodyMedium" style={{ color: GREY }}>
+          Regardez votre chaîne en direct.
+        </Text>
+        <Button
+          mode="contained"
+          icon="open_in_new"
+          style={styles.directButton}
+          onPress={() => state._goTo(1)}
+        >
+          Direct
+        </Button>
+      </View>
+    </Card>
+  );
+}
+
+function _buildAdvertisementSection(state: HomePageState): ReactElement {
+  return (
+    <View style={styles.adPanel} testID="home-advertisements">
+      <View style={styles.adHeading}>
+        <Icon name="campaign_outlined" color={DEEP_BLUE} />
+        <Text variant="titleMedium" style={styles.bold}>
+          Publicité
+        </Text>
+      </View>
+      <AdPicture address={state.currentAdvertisementAddress} transitionMs={state.adTransitionMs} />
+      <View style={styles.dots} pointerEvents="none">
+        {state._advertisements.map((_ad, index) => (
+          <PageDot key={index} active={index === state._currentAdIndex} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+type PictureStatus = { address: string; loaded: boolean } | null;
+
+function AdPicture({ address, transitionMs }: { address: string; transitionMs: number }) {
+  const [status, setStatus] = useState<PictureStatus>(null);
+  const loadable = isLoadableImageAddress(address);
+  const settled = status?.address === address;
+  const failed = !loadable || (settled && !status.loaded);
+  return (
+    <View style={styles.adPicture}>
+      {failed ? (
+        <Icon name="image_not_supported_outlined" size={40} color="#98A2B3" />
+      ) : (
+        <>
+          <Image
+            source={{ uri: address }}
+            style={StyleSheet.absoluteFill}
+            contentFit="contain"
+            transition={transitionMs}
+            onLoad={() => setStatus({ address, loaded: true })}
+            onError={() => setStatus({ address, loaded: false })}
+            testID="home-ad-picture"
+          />
+          {!settled && <ActivityIndicator style={StyleSheet.absoluteFill} />}
+        </>
+      )}
+    </View>
+  );
+}
+
+function PageDot({ active }: { active: boolean }) {
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: active ? 1 : 0,
+      duration: DOT_ANIMATION_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [active, progress]);
+  const { width, backgroundColor } = useMemo(
+    () => ({
+      width: progress.interpolate({ inputRange: [0, 1], outputRange: [7, 16] }),
+      backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [DOT_GREY, DEEP_BLUE] }),
+    }),
+    [progress],
+  );
+  return (
+    <Animated.View
+      style={[styles.dot, { width, backgroundColor }]}
+      testID={active ? 'home-dot-current' : 'home-dot'}
+    />
+  );
+}
+
+function _buildSectionTitle(title: string, subtitle: string): ReactElement {
+  return (
+    <View>
+      <Text style={styles.sectionTitle} role="heading">
+        {title}
+      </Text>
+      <Text variant="bodyMedium" style={{ color: GREY }}>
+        {subtitle}
+      </Text>
+    </View>
+  );
+}
+
+function _buildFeatured(state: HomePageState): ReactElement {
+  return (
+    <Card mode="elevated" style={styles.card} onPress={() => state._goTo(4)} accessibilityRole="button">
+      <View style={styles.tileRow}>
+        <View style={styles.tileIcon}>
+          <Icon name="calendar_month" color={DEEP_BLUE} size={28} />
+        </View>
+        <View style={styles.tileTexts}>
+          <Text variant="titleMedium" style={styles.bold}>
+            Programme ZELO TV
+          </Text>
+          <Text variant="bodyMedium" style={{ color: GREY }}>
+            Découvrez les émissions à venir.
+          </Text>
+        </View>
+        <Icon name="chevron_right" color="#98A2B3" />
+      </View>
+    </Card>
+  );
+}
+
+function _buildCategories(state: HomePageState): ReactElement {
+  return (
+    <View style={styles.tiles}>
+      {_buildCategoryTile('live_tv', () => state._goTo(1), 'Regarder ZELO TV', 'Télévision en direct')}
+      {_buildCategoryTile('radio', () => state._goTo(2), 'Écouter ZELO Radio', 'Radio')}
+      {_buildCategoryTile(
+        'campaign',
+        () => state._goTo(3),
+        'Découvrez les annonces diffusées sur ZELO TV',
+        'Publicité',
+      )}
+      {_buildCategoryTile(
+        'calendar_month',
+        () => state._goTo(4),
+        'Voir les émissions programmées',
+        'Programme',
+      )}
+      {_buildCategoryTile('video_collection', () => state._goTo(5), 'Retrouver vos émissions', 'Replay')}
+      {_buildCategoryTile('star', state.openExclusives, 'Programmes réservés à ZELO TV', 'Exclusivités')}
+      {_buildCategoryTile('analytics', () => state._goTo(6), 'Audience et activité', 'Statistiques')}
+    </View>
+  );
+}
+
+function _buildCategoryTile(
+  icon: IconName,
+  onTap: () => void,
+  subtitle: string,
+  title: string,
+): ReactElement {
+  return (
+    <Card
+      key={title}
+      mode="elevated"
+      style={styles.card}
+      onPress={onTap}
+      accessibilityRole="button"
+      testID={`home-tile-${icon}`}
+    >
+      <View style={styles.tileRow}>
+        <View style={styles.tileIcon}>
+          <Icon name={icon} color={DEEP_BLUE} />
+        </View>
+        <View style={styles.tileTexts}>
+          <Text variant="titleSmall" style={styles.bold}>
+            {title}
+          </Text>
+          <Text variant="bodySmall" style={{ color: GREY }}>
+            {subtitle}
+          </Text>
+        </View>
+        <Icon name="chevron_right" color="#98A2B3" />
+      </View>
+    </Card>
+  );
+}
+
+function _buildRadioSection(): ReactElement {
+  return (
+    <View style={styles.radio}>
+      {_buildSectionTitle('Radio ZELO', 'Écoutez ZELO Radio en direct')}
+      <ZeloRadioPlayer />
+    </View>
+  );
+}
+
+function _buildFooter(state: HomePageState): ReactElement {
+  return (
+    <View style={styles.footer}>
+      <Divider style={styles.footerDivider} />
+      <Text variant="titleMedium" style={styles.footerTitle}>
+        ZELO TV
+      </Text>
+      <Text variant="bodyMedium" style={{ color: GREY, textAlign: 'center' }}>
+        Votre télévision, partout avec vous.
+      </Text>
+      <Button mode="text" icon="contact_page_outlined" onPress={() => state._goTo(7)}>
+        Nous contacter
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, paddingBottom: 32, gap: 16 },
+  header: {
+    borderRadius: 20,
+    overflow: 'hidden',
+    padding: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+  },
+  logo: { width: 58, height: 58, borderRadius: 12 },
+  headerTexts: { flex: 1, gap: 4 },
+  headerTitle: { color: '#FFFFFF', fontWeight: 'bold' },
+  headerLine: { color: 'rgba(255, 255, 255, 0.85)' },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16 },
+  videoArea: {
+    backgroundColor: '#000000',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  videoPending: { width: '100%', aspectRatio: 16 / 9, alignItems: 'center', justifyContent: 'center' },
+  liveBadge: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    backgroundColor: BADGE_RED,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  liveBadgeText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12 },
+  playButton: { position: 'absolute', right: 12, bottom: 12 },
+  tvTexts: { padding: 16, gap: 4 },
+  directButton: { alignSelf: 'flex-start', marginTop: 8 },
+  bold: { fontWeight: 'bold' },
+  adPanel: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#E4E7EC',
+    boxShadow: '0px 1px 3px rgba(16, 24, 40, 0.08)',
+    padding: 12,
+    gap: 10,
+  },
+  adHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  adPicture: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#F2F4F7',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+  dot: { height: 7, borderRadius: 3.5, marginHorizontal: 3 },
+  sectionTitle: { fontSize: 22, fontWeight: 'bold', color: TITLE_INK },
+  tiles: { gap: 12 },
+  tileRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14 },
+  tileIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: TILE_TINT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileTexts: { flex: 1, gap: 2 },
+  radio: { gap: 12 },
+  footer: { alignItems: 'center', gap: 6, paddingTop: 8 },
+  footerDivider: { alignSelf: 'stretch', marginBottom: 10 },
+  footerTitle: { color: DEEP_BLUE, fontWeight: 'bold' },
+});

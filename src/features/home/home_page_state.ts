@@ -1,0 +1,175 @@
+import { appNavigator, type AppNavigator } from '../../app/navigation';
+import { apiBaseUrl, streamingBaseUrl } from '../../app/settings';
+import { responseText, sendRequest, type HttpRequest, type HttpResponse } from '../../core/api/http';
+import { isJsonObject, parseJson } from '../../core/api/json';
+import {
+  field,
+  objectsOf,
+  readInteger,
+  textForm,
+  type JsonRecord,
+  type RecordList,
+} from '../../core/api/records';
+import { createNetworkVideoPlayer } from '../../core/platform/network_video_player';
+import { systemTimers, type TimerHandle, type Timers } from '../../core/platform/timers';
+import type { CreateNetworkVideoPlayer, NetworkVideoPlayer } from '../../core/platform/video_player_port';
+import { ScreenState } from '../../core/state/screen_state';
+
+export const DEFAULT_AD_SECONDS = 5;
+export const AD_CROSS_FADE_MS = 500;
+// Longer delays overflow the platform timers, which then fire at once and spin the carousel.
+const MAX_TIMER_DELAY_MS = 2_147_483_647;
+
+/** Seconds an advertisement stays shown: its "duration" when that is an integer of at least 1. */
+export function advertisementSeconds(advertisement: JsonRecord | undefined): number {
+  const seconds = advertisement === undefined ? undefined : readInteger(field(advertisement, 'duration'));
+  return seconds === undefined || seconds < 1 ? DEFAULT_AD_SECONDS : seconds;
+}
+
+/** The picture address exactly as the server wrote it. */
+export function advertisementAddress(advertisement: JsonRecord | undefined): string {
+  return advertisement === undefined ? '' : (textForm(field(advertisement, 'image_url')) ?? '');
+}
+
+export interface HomePageOptions {
+  createPlayer?: CreateNetworkVideoPlayer;
+  timers?: Timers;
+  navigator?: AppNavigator;
+  send?: (request: HttpRequest) => Promise<HttpResponse>;
+  apiBaseUrl?: string;
+  streamingBaseUrl?: string;
+}
+
+/** The "Accueil" tab: live preview, advertisement carousel and the ways into every other part. */
+export class HomePageState extends ScreenState {
+  _advertisements: RecordList = [];
+  _currentAdIndex = 0;
+  _adTimer: TimerHandle | undefined;
+  _controller: NetworkVideoPlayer | undefined;
+  /** Cross-fade for the picture now shown: none at first and when the address stays the same. */
+  adTransitionMs = 0;
+
+  private readonly createPlayer: CreateNetworkVideoPlayer;
+  private readonly timers: Timers;
+  private readonly navigator: AppNavigator;
+  private readonly send: (request: HttpRequest) => Promise<HttpResponse>;
+  private readonly apiBaseUrl: string;
+  private readonly previewUrl: string;
+  private playerReleased = false;
+
+  constructor(
+    private readonly onSelectTab: (index: number) => void,
+    options: HomePageOptions = {},
+  ) {
+    super();
+    this.createPlayer = options.createPlayer ?? createNetworkVideoPlayer;
+    this.timers = options.timers ?? systemTimers;
+    this.navigator = options.navigator ?? appNavigator;
+    this.send = options.send ?? sendRequest;
+    this.apiBaseUrl = options.apiBaseUrl ?? apiBaseUrl;
+    this.previewUrl = `${options.streamingBaseUrl ?? streamingBaseUrl}/zelo_tv_live.mp4`;
+  }
+
+  get currentAdvertisementAddress(): string {
+    return advertisementAddress(this._advertisements[this._currentAdIndex]);
+  }
+
+  protected override onStart(): void {
+    void this._loadAdvertisements();
+    void this._initializeTv();
+  }
+
+  protected override onDispose(): void {
+    this._adTimer?.cancel();
+    this._adTimer = undefined;
+    if (this._controller !== undefined) this.releasePlayer(this._controller);
+  }
+
+  readonly _goTo = (index: number): void => {
+    this.onSelectTab(index);
+  };
+
+  readonly openExclusives = (): void => {
+    void this.navigator.push('Exclusives', {});
+  };
+
+  async _initializeTv(): Promise<void> {
+    try {
+      const player = this.createPlayer(this.previewUrl);
+      // Stored at once, so that a disposal from now on releases it.
+      this._controller = player;
+      await player.initialize();
+      if (!this.mounted) {
+        this.releasePlayer(player);
+        return;
+      }
+      this.rebuild();
+      await player.play();
+      // The play/pause icon follows the last rebuild: show that the preview now plays.
+      if (this.mounted) this.rebuild();
+    } catch {
+      // A preview that cannot start keeps its progress indicator; nothing is retried.
+      if (this.mounted) this.rebuild();
+    }
+  }
+
+  readonly togglePlayback = async (): Promise<void> => {
+    const player = this._controller;
+    if (player === undefined) return;
+    try {
+      if (player.value.isPlaying) await player.pause();
+      else await player.play();
+    } catch {
+      // A failed press shows nothing; the icon below tells where the player stands.
+    }
+    if (this.mounted) this.rebuild();
+  };
+
+  async _loadAdvertisements(): Promise<void> {
+    try {
+      const response = await this.send({ method: 'GET', url: `${this.apiBaseUrl}/advertisements` });
+      if (response.status !== 200) return;
+      const document = parseJson(responseText(response));
+      if (!isJsonObject(document)) return;
+      const list = document.get('advertisements');
+      if (!Array.isArray(list)) return;
+      // "is_active" is not read here: the home screen shows every advertisement with a picture.
+      const advertisements = objectsOf(list).filter((ad) => advertisementAddress(ad).trim() !== '');
+      if (!this.mounted) return;
+      this._advertisements = advertisements;
+      this._currentAdIndex = 0;
+      this.adTransitionMs = 0;
+      this.rebuild();
+      this._startAdvertisementRotation();
+    } catch {
+      if (!this.mounted) return;
+      this._advertisements = [];
+      this._currentAdIndex = 0;
+      this.rebuild();
+    }
+  }
+
+  _startAdvertisementRotation(): void {
+    this._adTimer?.cancel();
+    this._adTimer = undefined;
+    if (this._advertisements.length === 0) return;
+    const seconds = advertisementSeconds(this._advertisements[this._currentAdIndex]);
+    this._adTimer = this.timers.oneShot(Math.min(seconds * 1000, MAX_TIMER_DELAY_MS), () => {
+      this._adTimer = undefined;
+      if (!this.mounted || this._advertisements.length === 0) return;
+      const previous = this.currentAdvertisementAddress;
+      this._currentAdIndex = (this._currentAdIndex + 1) % this._advertisements.length;
+      this.adTransitionMs = this.currentAdvertisementAddress === previous ? 0 : AD_CROSS_FADE_MS;
+      this.rebuild();
+      this._startAdvertisementRotation();
+    });
+  }
+
+  private releasePlayer(player: NetworkVideoPlayer): void {
+    if (this.playerReleased) return;
+    this.playerReleased = true;
+    player.dispose().catch(() => {
+      // Nothing is left to show for a player that failed to release.
+    });
+  }
+}
