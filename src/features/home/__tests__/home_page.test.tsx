@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type * as ReactNative from 'react-native';
 
 import { fakeVideoPlayerFactory } from '../../../../test/fakes/fake_video_player';
 import { renderWithTheme } from '../../../../test/render';
@@ -9,7 +10,7 @@ import { HomePage } from '../home_page';
 
 // The gate polls the back-office on its own; here only its place on the page matters.
 jest.mock('../../radio/zelo_radio_player', () => {
-  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { Text: MockText } = jest.requireActual<typeof ReactNative>('react-native');
   return { ZeloRadioPlayer: () => <MockText>radio gate</MockText> };
 });
 
