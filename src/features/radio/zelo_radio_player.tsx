@@ -145,7 +145,12 @@ export function ZeloRadioPlayer({ dependencies, cardDependencies }: ZeloRadioPla
       <Text variant="bodyLarge" style={styles.text}>
         {state.shownMessage}
       </Text>
-      <Button mode="text" icon="refresh" textColor="#FFFFFF" onPress={() => void state._refresh()}>
+      <Button
+        mode="text"
+        icon={({ size, color }) => <Icon name="refresh" size={size} color={color} />}
+        textColor="#FFFFFF"
+        onPress={() => void state._refresh()}
+      >
         Actualiser
       </Button>
     </RadioPanel>
