@@ -24,4 +24,9 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  {
+    // Node scripts read their environment freely; only the app's own settings are inlined at build time.
+    files: ['scripts/**', 'e2e/**', 'metro.config.js'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
 ]);

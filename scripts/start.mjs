@@ -5,12 +5,12 @@
 //   ZELO_API_PORT (8080), ZELO_STREAM_PORT (8090)   ports
 //   ZELO_ADMIN_TOKEN                                enables the write routes and the stream switches
 //   ZELO_SKIP_WEB_BUILD=1                           reuse the dist/ already built (or run without a web app)
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+import { buildWeb, root } from './web_build.mjs';
+
 const dist = path.join(root, 'dist');
 
 function port(name, fallback) {
@@ -32,22 +32,11 @@ const skipBuild = ['1', 'true'].includes(process.env.ZELO_SKIP_WEB_BUILD ?? '');
 
 if (!skipBuild) {
   console.log(`Building the web app for ${apiOrigin} (expo export)…`);
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_API_BASE_URL: `${apiOrigin}/api`,
-      EXPO_PUBLIC_MEDIA_BASE_URL: apiOrigin,
-      EXPO_PUBLIC_STREAMING_BASE_URL: streamOrigin,
-      EXPO_PUBLIC_RADIO_STREAM_URL: `${streamOrigin}/radio/live`,
-    },
-  });
-  if (build.error || build.status !== 0 || !existsSync(path.join(dist, 'index.html'))) {
-    const reason = build.error ? build.error.message : build.status !== 0 ? `exit code ${build.status}` : 'no dist/index.html';
-    console.error(`\nThe web build failed (${reason}); see the output above. Nothing was started.`);
-    process.exit(build.status || 1);
+  try {
+    buildWeb({ apiOrigin, streamOrigin, outDir: dist });
+  } catch (error) {
+    console.error(`\n${error.message} See the output above. Nothing was started.`);
+    process.exit(1);
   }
 }
 
