@@ -85,16 +85,25 @@ export abstract class BaseNetworkVideoPlayer implements SeekableVideoPlayer {
     return this.initialization;
   }
 
+  // The playing flag follows a request at once, so a control drawn right after shows it.
   async play(): Promise<void> {
     if (this.disposed) return;
     this.playWanted = true;
-    await this.startPlayback();
+    this.update({ isPlaying: true });
+    try {
+      await this.startPlayback();
+    } catch (error) {
+      this.playWanted = false;
+      this.update({ isPlaying: false });
+      throw error;
+    }
   }
 
   async pause(): Promise<void> {
     if (this.disposed) return;
     this.playWanted = false;
     this.resumeOnForeground = false;
+    this.update({ isPlaying: false });
     this.pausePlayback();
   }
 
