@@ -1,0 +1,92 @@
+import { _formatDate, _formatTime } from './program_dates';
+import { apiBaseUrl } from '../../app/settings';
+import { ClientError } from '../../core/api/errors';
+import { responseText, sendRequest } from '../../core/api/http';
+import { isJsonObject, parseJson } from '../../core/api/json';
+import { field, text, textForm, type JsonRecord, type RecordList } from '../../core/api/records';
+import { ScreenState } from '../../core/state/screen_state';
+import { readList } from '../video_list/video_list';
+
+export const PROGRAM_LOAD_FAILED = 'Impossible de charger la grille des programmes.';
+const PROGRAMS_TIMEOUT_MS = 10_000;
+
+/** The schedule by its own GET: only a 200 with an object whose "programs" is a list of objects. */
+export async function _fetchPrograms(baseUrl: string = apiBaseUrl, timeoutMs = PROGRAMS_TIMEOUT_MS) {
+  const response = await sendRequest({ method: 'GET', url: `${baseUrl}/programs`, timeoutMs });
+  if (response.status !== 200) throw new ClientError(`Serveur HTTP ${response.status}`);
+  const value = parseJson(responseText(response));
+  if (!isJsonObject(value)) throw new TypeError('the answer is not a JSON object');
+  const programs = field(value, 'programs');
+  if (programs === undefined) return [];
+  if (!Array.isArray(programs)) throw new TypeError('"programs" is not a list');
+  if (!programs.every(isJsonObject)) throw new TypeError('"programs" holds an element that is not an object');
+  return programs.map((program): JsonRecord => new Map(program));
+}
+
+/** What a programme card and its sheet show. */
+export function programTexts(record: JsonRecord) {
+  const start = textForm(field(record, 'start_time'));
+  const end = textForm(field(record, 'end_time'));
+  const date = _formatDate(textForm(field(record, 'date')));
+  const startTime = _formatTime(start);
+  const endTime = _formatTime(end);
+  const description = text(record, 'description');
+  const subtitle = [
+    date,
+    startTime !== '' && endTime !== '' ? `${startTime} - ${endTime}` : '',
+    description,
+  ].filter((part) => part !== '');
+  return {
+    title: text(record, 'title'),
+    category: text(record, 'category'),
+    description,
+    badge: startTime,
+    subtitle: subtitle.join(' • '),
+    // The sheet takes its day from the start time, not from "date".
+    sheetLine: `${_formatDate(start)} • ${startTime} - ${endTime}`,
+  };
+}
+
+export class _ProgramPageState extends ScreenState {
+  _programs: RecordList = [];
+  _isLoading = true;
+  _errorText: string | undefined = undefined;
+  /** The programme whose detail sheet is open. */
+  _sheetRecord: JsonRecord | undefined = undefined;
+  // An earlier load that ends late must not replace what a newer one showed.
+  private _request = 0;
+
+  constructor(private readonly read: () => Promise<RecordList> = () => _fetchPrograms()) {
+    super();
+  }
+
+  protected override onStart(): void {
+    void this._loadPrograms();
+  }
+
+  readonly _loadPrograms = async (): Promise<void> => {
+    const request = ++this._request;
+    if (this.mounted) {
+      this._isLoading = true;
+      this._errorText = undefined;
+      this.rebuild();
+    }
+    const result = await readList(this.read);
+    if (!this.mounted || request !== this._request) return;
+    if (result.ok) this._programs = result.records;
+    else this._errorText = PROGRAM_LOAD_FAILED;
+    this._isLoading = false;
+    this.rebuild();
+  };
+
+  readonly _showProgramDetails = (record: JsonRecord): void => {
+    this._sheetRecord = record;
+    this.rebuild();
+  };
+
+  readonly _closeProgramDetails = (): void => {
+    if (this._sheetRecord === undefined) return;
+    this._sheetRecord = undefined;
+    this.rebuild();
+  };
+}
