@@ -22,7 +22,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#0057B8' },
       userInterfaceStyle: 'light',
     },
-    web: { name: 'ZELO TV APP', shortName: 'ZELO TV', lang: 'fr', bundler: 'metro', output: 'single' },
+    web: {
+      favicon: './assets/favicon.png',
+      name: 'ZELO TV APP',
+      shortName: 'ZELO TV',
+      lang: 'fr',
+      bundler: 'metro',
+      output: 'single',
+    },
     plugins: [],
   };
   return withCleartextStreamingHost(app, {

@@ -4,7 +4,7 @@ import { useEffect, useMemo, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Icon, isIconName } from './icon';
+import { paperSettings } from './icon';
 import {
   navigationRef,
   pushedProps,
@@ -49,15 +49,7 @@ export function ZeloTvApp() {
   );
   return (
     <SafeAreaProvider>
-      <PaperProvider
-        theme={theme}
-        settings={{
-          icon: ({ name, color, size }) =>
-            typeof name === 'string' && isIconName(name) ? (
-              <Icon name={name} color={color} size={size} />
-            ) : null,
-        }}
-      >
+      <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Shell" component={ZeloTvShell} />

@@ -1,3 +1,5 @@
+import type { ComponentProps } from 'react';
+import type { PaperProvider } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
 import { ICON_GLYPHS, type IconName } from './icon_glyphs';
@@ -31,3 +33,9 @@ export function Icon({ name, size = 24, color = '#000000', label }: IconProps) {
 export function isIconName(name: string): name is IconName {
   return Object.hasOwn(ICON_GLYPHS, name);
 }
+
+/** Lets the toolkit's components take the app's icon names as their `icon`. */
+export const paperSettings: NonNullable<ComponentProps<typeof PaperProvider>['settings']> = {
+  icon: ({ name, color, size }) =>
+    typeof name === 'string' && isIconName(name) ? <Icon name={name} color={color} size={size} /> : null,
+};
