@@ -1,0 +1,69 @@
+import { snackBar as appSnackBar, type SnackBar } from '../../app/snack_bar';
+import { ContentApiService } from '../../core/api/content_api_service';
+import { errorText } from '../../core/api/errors';
+import { isJsonNumber } from '../../core/api/json';
+import { field, textForm, type JsonRecord, type RecordList } from '../../core/api/records';
+import { ZeloApiClient } from '../../core/api/zelo_api_client';
+import { ScreenState } from '../../core/state/screen_state';
+import { readList } from '../video_list/video_list';
+
+export const ADS_LOAD_FAILED = 'Impossible de charger les publicités depuis le serveur : ';
+export const ADS_FALLBACK_TITLE = 'Publicité ZELO TV';
+
+/** Shown only when active (the number 1 or true, never a text) and with a picture. */
+export function isShownAdvertisement(record: JsonRecord): boolean {
+  const active = record.get('is_active');
+  if (!(active === true || (isJsonNumber(active) && active.value === 1))) return false;
+  return (textForm(field(record, 'image_url')) ?? '').trim() !== '';
+}
+
+/** The caption: the title as written, unless it is missing or blank. */
+export function advertisementTitle(record: JsonRecord): string {
+  const title = textForm(field(record, 'title'));
+  return title === undefined || title.trim() === '' ? ADS_FALLBACK_TITLE : title;
+}
+
+interface AdvertisementsReader {
+  advertisements(): Promise<RecordList>;
+}
+
+export class _PublicAdvertisementsPageState extends ScreenState {
+  _advertisements: RecordList = [];
+  _isLoading = true;
+  private _request = 0;
+
+  constructor(
+    readonly client: ZeloApiClient = new ZeloApiClient(),
+    private readonly service: AdvertisementsReader = new ContentApiService(client),
+    private readonly snackBar: SnackBar = appSnackBar,
+  ) {
+    super();
+  }
+
+  protected override onStart(): void {
+    void this._load();
+  }
+
+  readonly _load = async (): Promise<void> => {
+    const request = ++this._request;
+    const result = await readList(async () =>
+      (await this.service.advertisements()).filter(isShownAdvertisement),
+    );
+    // A newer load started meanwhile decides what is shown.
+    if (!this.mounted || request !== this._request) return;
+    this._advertisements = result.ok ? result.records : [];
+    this._isLoading = false;
+    this.rebuild();
+    if (!result.ok) this.snackBar.show(ADS_LOAD_FAILED + errorText(result.error));
+  };
+
+  readonly _refresh = async (): Promise<void> => {
+    this._isLoading = true;
+    this.rebuild();
+    await this._load();
+  };
+
+  imageAddress(record: JsonRecord): string {
+    return this.client.mediaUrl(textForm(field(record, 'image_url')));
+  }
+}
