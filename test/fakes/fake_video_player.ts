@@ -1,4 +1,5 @@
-import type { NetworkVideoPlayer, VideoPlayerValue } from '../../src/core/platform/video_player_port';
+import type { SeekableVideoPlayer, VideoPosition } from '../../src/core/platform/network_video_player_types';
+import type { VideoPlayerValue } from '../../src/core/platform/video_player_port';
 
 interface Deferred {
   resolve: () => void;
@@ -6,13 +7,16 @@ interface Deferred {
 }
 
 /** An in-memory player whose initialisation and playback the test settles by hand. */
-export class FakeVideoPlayer implements NetworkVideoPlayer {
+export class FakeVideoPlayer implements SeekableVideoPlayer {
   value: VideoPlayerValue = {
     isInitialized: false,
     isPlaying: false,
     errorDescription: null,
     aspectRatio: 16 / 9,
   };
+  /** What position() answers; seekTo() moves it. */
+  playback: VideoPosition = { positionMs: 0, durationMs: 0, bufferedMs: 0 };
+  seeks: number[] = [];
   disposed = false;
   playCalls = 0;
   pauseCalls = 0;
@@ -45,6 +49,15 @@ export class FakeVideoPlayer implements NetworkVideoPlayer {
     this.disposed = true;
     this.listeners.clear();
     return Promise.resolve();
+  }
+
+  position(): VideoPosition {
+    return this.playback;
+  }
+
+  seekTo(positionMs: number): void {
+    this.seeks.push(positionMs);
+    this.playback = { ...this.playback, positionMs };
   }
 
   addListener(listener: () => void): () => void {

@@ -1,6 +1,71 @@
-import { Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { FAB, Text } from 'react-native-paper';
 
-/** Placeholder until the screen is built. */
-export function _ExclusiveVideoPage(_props: { videoUrl: string; title: string }) {
-  return <Text>_ExclusiveVideoPage</Text>;
+import { VideoProgressBar } from '../../core/platform/video_progress_bar';
+import { useScreenState } from '../../core/state/use_screen_state';
+import { OnDemandVideoPage } from '../on_demand_video/on_demand_video_page';
+import { OnDemandVideoState } from '../on_demand_video/on_demand_video_state';
+
+/** An exclusive programme: a failed start replaces the body with a short text. */
+export class ExclusiveVideoPageState extends OnDemandVideoState {
+  _hasError = false;
+
+  protected override onStart(): void {
+    void this._init();
+  }
+
+  _init(): Promise<void> {
+    return this.startUp();
+  }
+
+  protected onFailedStart(): void {
+    this._hasError = true;
+    this.rebuild();
+  }
 }
+
+// The route's name for this screen; hooks want an upper-case component name.
+export { ExclusiveVideoPage as _ExclusiveVideoPage };
+
+function ExclusiveVideoPage({
+  videoUrl,
+  title,
+  createState,
+}: {
+  videoUrl: string;
+  title: string;
+  createState?: () => ExclusiveVideoPageState;
+}) {
+  const state = useScreenState(createState ?? (() => new ExclusiveVideoPageState(videoUrl)));
+  return (
+    <OnDemandVideoPage
+      state={state}
+      title={title}
+      failure={(s) => (s._hasError ? <Text style={styles.failure}>Lecture impossible.</Text> : null)}
+      overlay={(_s, player) => (
+        <View style={styles.progress}>
+          <VideoProgressBar player={player} allowScrubbing />
+        </View>
+      )}
+      floating={(s) => {
+        const player = s._controller;
+        if (!s._isInitialized || player === null) return null;
+        const playing = player.value.isPlaying;
+        return (
+          <FAB
+            style={styles.fab}
+            icon={playing ? 'pause' : 'play_arrow'}
+            accessibilityLabel={playing ? 'Pause' : 'Lecture'}
+            onPress={s._togglePlayback}
+          />
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  failure: { color: '#FFFFFF' },
+  progress: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { OnDemandVideoState } from './on_demand_video_state';
+import { ScreenAppBar } from '../../app/app_bar';
+import { appNavigator } from '../../app/navigation';
+import { VideoSurface } from '../../core/platform/video_surface';
+
+interface OnDemandVideoPageProps<S extends OnDemandVideoState> {
+  state: S;
+  title: string;
+  /** Undefined takes the theme's colour. */
+  progressColor?: string;
+  /** Drawn over the video once it is shown. */
+  overlay: (state: S, player: NonNullable<S['_controller']>) => ReactNode;
+  /** Drawn over the page, outside the body. */
+  floating?: (state: S) => ReactNode;
+  /** The variant's failure display, which goes before every other rule. */
+  failure?: (state: S) => ReactNode | null;
+  onBack?: () => void;
+}
+
+/** The page both video screens share: app bar, black background, centred body. */
+export function OnDemandVideoPage<S extends OnDemandVideoState>({
+  state,
+  title,
+  progressColor,
+  overlay,
+  floating,
+  failure,
+  onBack = appNavigator.back,
+}: OnDemandVideoPageProps<S>) {
+  const player = state._controller as NonNullable<S['_controller']> | null;
+  const failed = failure?.(state) ?? null;
+  let body: ReactNode;
+  if (failed !== null) body = failed;
+  else if (!state._isInitialized || player === null)
+    body = <ActivityIndicator color={progressColor} testID="video-progress" />;
+  else
+    body = (
+      <VideoSurface player={player} style={StyleSheet.absoluteFill}>
+        {overlay(state, player)}
+      </VideoSurface>
+    );
+
+  return (
+    <View style={styles.page}>
+      <ScreenAppBar title={title} onBack={onBack} />
+      <View style={styles.body}>{body}</View>
+      {floating?.(state)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
