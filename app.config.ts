@@ -4,6 +4,7 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withCleartextStreamingHost } from './plugins/with_cleartext_streaming_host';
+import { withRadioNotificationChannel } from './plugins/with_radio_notification_channel';
 
 const streamingBaseUrl = process.env.EXPO_PUBLIC_STREAMING_BASE_URL ?? 'http://localhost:8090';
 
@@ -30,10 +31,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
     },
-    plugins: [],
+    plugins: [
+      // Recording stays off: the app only plays.
+      [
+        'expo-audio',
+        { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false },
+      ],
+    ],
   };
-  return withCleartextStreamingHost(app, {
+  const withCleartext = withCleartextStreamingHost(app, {
     streamingHost: new URL(streamingBaseUrl).hostname,
     debugHosts: ['localhost', '10.0.2.2', '127.0.0.1'],
   });
+  return withRadioNotificationChannel(withCleartext);
 };

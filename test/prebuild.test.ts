@@ -1,0 +1,146 @@
+import { execFile } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { AndroidConfig, XML } from 'expo/config-plugins';
+
+// Generates the Android project the way a release build does and reads what Android will see.
+
+const ROOT = path.resolve(__dirname, '..');
+const STREAMING_HOST = 'streams.zelo.example';
+const PREBUILD_TIMEOUT_MS = 240_000;
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+type XmlNode = { $?: Record<string, string>; _?: string };
+
+let project: string;
+let manifest: Manifest;
+let strings: Map<string, string>;
+
+async function readXml(file: string): Promise<Record<string, unknown>> {
+  return (await XML.readXMLAsync({ path: path.join(project, file) })) as Record<string, unknown>;
+}
+
+function application() {
+  return AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+}
+
+function metaData(name: string): Record<string, string> | undefined {
+  return application()['meta-data']?.find((item) => item.$['android:name'] === name)?.$;
+}
+
+beforeAll(async () => {
+  project = mkdtempSync(path.join(tmpdir(), 'zelo-prebuild-'));
+  for (const entry of ['package.json', 'app.config.ts', 'plugins', 'assets']) {
+    cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
+  }
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  await promisify(execFile)('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: project,
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_STREAMING_BASE_URL: `http://${STREAMING_HOST}:8090`,
+    },
+    timeout: PREBUILD_TIMEOUT_MS,
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(project, 'android/app/src/main/AndroidManifest.xml'),
+  );
+  const resources = (await readXml('android/app/src/main/res/values/strings.xml')).resources as {
+    string?: XmlNode[];
+  };
+  strings = new Map((resources.string ?? []).map((item) => [item.$?.name ?? '', item._ ?? '']));
+}, PREBUILD_TIMEOUT_MS + 10_000);
+
+afterAll(() => {
+  if (project !== undefined) rmSync(project, { recursive: true, force: true });
+});
+
+describe('generated Android project', () => {
+  it('names the application "ZELO TV APP"', () => {
+    expect(application().$['android:label']).toBe('@string/app_name');
+    expect(strings.get('app_name')).toBe('ZELO TV APP');
+  });
+
+  it('has no night variant of any resource', () => {
+    const resourceDirs = readdirSync(path.join(project, 'android/app/src/main/res'));
+    expect(resourceDirs.filter((dir) => dir.includes('night'))).toEqual([]);
+  });
+
+  it('allows plain HTTP for the streaming host only', async () => {
+    expect(application().$['android:networkSecurityConfig']).toBe('@xml/network_security_config');
+    expect(application().$['android:usesCleartextTraffic']).not.toBe('true');
+    const config = (await readXml('android/app/src/main/res/xml/network_security_config.xml'))[
+      'network-security-config'
+    ] as { 'base-config'?: XmlNode[]; 'domain-config'?: (XmlNode & { domain?: (XmlNode | string)[] })[] };
+    expect(config['base-config']?.map((node) => node.$?.cleartextTrafficPermitted)).toEqual(['false']);
+    const domains = (config['domain-config'] ?? []).map((node) => ({
+      cleartext: node.$?.cleartextTrafficPermitted,
+      hosts: (node.domain ?? []).map((domain) => (typeof domain === 'string' ? domain : domain._)),
+    }));
+    expect(domains).toEqual([{ cleartext: 'true', hosts: [STREAMING_HOST] }]);
+  });
+
+  it('declares the media playback service without recording', () => {
+    const service = application().service?.find(
+      (item) => item.$['android:name'] === 'expo.modules.audio.service.AudioControlsService',
+    );
+    expect(service?.$['android:foregroundServiceType']).toBe('mediaPlayback');
+    const permissions = (manifest.manifest['uses-permission'] ?? []).map((item) => item.$['android:name']);
+    expect(permissions).toEqual(
+      expect.arrayContaining([
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      ]),
+    );
+    expect(permissions).not.toContain('android.permission.RECORD_AUDIO');
+  });
+
+  it('gives the notification channel the id "com.zelo.tv.radio" and the name "ZELO Radio"', () => {
+    expect(metaData('expo.modules.audio.NOTIFICATION_CHANNEL_ID')?.['android:value']).toBe(
+      'com.zelo.tv.radio',
+    );
+    const name = metaData('expo.modules.audio.NOTIFICATION_CHANNEL_NAME')?.['android:resource'] ?? '';
+    expect(name).toMatch(/^@string\//);
+    expect(strings.get(name.replace('@string/', ''))).toBe('ZELO Radio');
+  });
+
+  it.each<[string, string, string]>([
+    ['NOTIFICATION_SMALL_ICON', 'android:resource', '@mipmap/ic_launcher'],
+    ['NOTIFICATION_ONGOING', 'android:value', 'true'],
+    ['STOP_FOREGROUND_ON_PAUSE', 'android:value', 'true'],
+    ['NOTIFICATION_SHOW_BADGE', 'android:value', 'false'],
+  ])('sets %s', (name, attribute, expected) => {
+    expect(metaData(`expo.modules.audio.${name}`)?.[attribute]).toBe(expected);
+  });
+
+  it('has the launcher icon the notification uses', () => {
+    expect(existsSync(path.join(project, 'android/app/src/main/res/mipmap-hdpi/ic_launcher.webp'))).toBe(
+      true,
+    );
+  });
+
+  it('is read by the installed playback service, so the patch is applied', () => {
+    const service = readFileSync(
+      path.join(
+        ROOT,
+        'node_modules/expo-audio/android/src/main/java/expo/modules/audio/service/AudioControlsService.kt',
+      ),
+      'utf8',
+    );
+    const names = (application()['meta-data'] ?? [])
+      .map((item) => item.$['android:name'])
+      .filter((name) => name.startsWith('expo.modules.audio.'));
+    expect(names).toHaveLength(6);
+    for (const name of names) {
+      expect(service).toContain(`"$META_PREFIX.${name.slice('expo.modules.audio.'.length)}"`);
+    }
+    expect(service).toContain('NotificationCompat.Builder(this, channelId)');
+  });
+});
