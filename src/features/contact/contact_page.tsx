@@ -1,6 +1,77 @@
-import { Text } from 'react-native-paper';
+import { Image } from 'expo-image';
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, List, Text, useTheme } from 'react-native-paper';
 
-/** Placeholder until the screen is built. */
-export function ContactPage() {
-  return <Text>ContactPage</Text>;
+import { ContactPageState } from './contact_page_state';
+import { Icon, type IconName } from '../../app/icon';
+import { CHANNEL_BLUE, type ZeloTheme } from '../../app/theme';
+import { useScreenState } from '../../core/state/use_screen_state';
+
+const LOGO = require('../../../assets/logos/logo_zelo_tv.jpg') as number;
+
+interface ContactPageProps {
+  createState?: () => ContactPageState;
 }
+
+/** The "Contact" tab: the channel's logo, then one card per way of reaching it. */
+export function ContactPage({ createState = () => new ContactPageState() }: ContactPageProps) {
+  const state = useScreenState(createState);
+  const theme = useTheme<ZeloTheme>();
+  const cardStyle = { backgroundColor: theme.card.background, borderRadius: theme.card.borderRadius };
+
+  const _contactTile = (icon: IconName, subtitle: string, title: string, address?: string): ReactElement => (
+    <Card key={title} mode="elevated" elevation={theme.card.elevation} style={[cardStyle, styles.tile]}>
+      <List.Item
+        title={title}
+        titleStyle={styles.tileTitle}
+        description={subtitle}
+        style={{ borderRadius: cardStyle.borderRadius }}
+        left={() => (
+          <View style={styles.tileIcon}>
+            <Icon name={icon} size={30} color={CHANNEL_BLUE} />
+          </View>
+        )}
+        right={
+          address === undefined
+            ? undefined
+            : () => (
+                <View style={styles.tileIcon}>
+                  <Icon name="open_in_new" />
+                </View>
+              )
+        }
+        onPress={address === undefined ? undefined : () => void state._open(address)}
+        accessibilityRole={address === undefined ? 'text' : 'link'}
+        accessibilityLabel={`${title}, ${subtitle}`}
+      />
+    </Card>
+  );
+
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      <Card mode="elevated" elevation={theme.card.elevation} style={cardStyle}>
+        <View style={styles.header}>
+          <Image source={LOGO} style={styles.logo} accessibilityLabel="ZELO TV" />
+          <Text style={styles.title}>Contactez ZELO TV</Text>
+          <Text style={styles.greeting}>Retrouvez ZELO TV sur nos différents canaux.</Text>
+        </View>
+      </Card>
+      <View style={styles.tiles}>
+        {state.tiles.map((tile) => _contactTile(tile.icon, tile.subtitle, tile.title, tile.address))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  header: { alignItems: 'center', padding: 20 },
+  logo: { width: 90, height: 90 },
+  title: { marginTop: 14, fontSize: 24, fontWeight: '800' },
+  greeting: { marginTop: 8, textAlign: 'center' },
+  tiles: { marginTop: 16 },
+  tile: { marginBottom: 8 },
+  tileTitle: { fontWeight: 'bold' },
+  tileIcon: { justifyContent: 'center', paddingHorizontal: 8 },
+});
