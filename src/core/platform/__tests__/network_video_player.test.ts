@@ -1,9 +1,12 @@
 import type { AppStateStatus } from 'react-native';
 
 import { MockVideoPlayer } from '../../../../test/mocks/expo_video_module';
+// The linter resolves both files to the web one; they are two modules here.
+// eslint-disable-next-line import/no-duplicates
 import { ExpoNetworkVideoPlayer } from '../network_video_player';
-import type { BaseNetworkVideoPlayer, PlayerEnvironment } from '../network_video_player_base';
+// eslint-disable-next-line import/no-duplicates
 import { WebNetworkVideoPlayer } from '../network_video_player.web';
+import type { BaseNetworkVideoPlayer, PlayerEnvironment } from '../network_video_player_base';
 import { systemTimers } from '../timers';
 
 const URL = 'http://streams.test/hls/zelo_tv_abr/index.m3u8';
