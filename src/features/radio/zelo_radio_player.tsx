@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { RadioPanel } from './radio_panel';
@@ -138,7 +138,10 @@ export function ZeloRadioPlayer({ dependencies, cardDependencies }: ZeloRadioPla
   if (status === null) return <ZeloRadioPlayerCore dependencies={cardDependencies} />;
   return (
     <RadioPanel style={styles.message}>
-      <Icon name={MESSAGE_ICONS[status]} size={64} color="#FFFFFF" />
+      {/* A view of its own keeps the glyph above the panel's gradient on the web. */}
+      <View>
+        <Icon name={MESSAGE_ICONS[status]} size={64} color="#FFFFFF" />
+      </View>
       <Text variant="headlineMedium" style={styles.title}>
         ZELO Radio
       </Text>
