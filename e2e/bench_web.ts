@@ -50,7 +50,9 @@ async function main() {
     const startupRequests = requests.length;
     const byKind = {
       api: requests.filter((url) => url.includes('/api/')).length,
-      media: requests.filter((url) => url.includes('/media/') || url.includes('/hls/') || url.endsWith('.mp4')).length,
+      media: requests.filter(
+        (url) => url.includes('/media/') || url.includes('/hls/') || url.endsWith('.mp4'),
+      ).length,
       scripts: requests.filter((url) => url.endsWith('.js')).length,
     };
 

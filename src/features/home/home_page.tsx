@@ -184,6 +184,7 @@ function AdPicture({ address, transitionMs }: { address: string; transitionMs: n
             transition={transitionMs}
             onLoad={() => setStatus({ address, loaded: true })}
             onError={() => setStatus({ address, loaded: false })}
+            accessibilityLabel="Publicité"
             testID="home-ad-picture"
           />
           {!settled && <ActivityIndicator style={StyleSheet.absoluteFill} />}

@@ -40,6 +40,8 @@ function Thumbnail({ address }: { address: string }) {
           contentFit="cover"
           onError={() => setFailedAddress(address)}
           accessible={false}
+          // The card's title names it; the picture only illustrates.
+          alt=""
           testID="thumb-image"
         />
       )}
