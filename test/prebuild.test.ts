@@ -68,9 +68,10 @@ describe('generated Android project', () => {
     expect(strings.get('app_name')).toBe('ZELO TV APP');
   });
 
-  it('has no night variant of any resource', () => {
+  it('stays light in dark mode: no night resources and the light interface style', () => {
     const resourceDirs = readdirSync(path.join(project, 'android/app/src/main/res'));
     expect(resourceDirs.filter((dir) => dir.includes('night'))).toEqual([]);
+    expect(strings.get('expo_system_ui_user_interface_style')).toBe('light');
   });
 
   it('allows plain HTTP for the streaming host only', async () => {
