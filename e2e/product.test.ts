@@ -124,6 +124,85 @@ describe('the replays', () => {
   });
 });
 
+interface StatisticsRecord {
+  platform: string;
+  event_value: number;
+  metadata: string;
+}
+
+/** Sessions the back-office holds per platform, read the way the app reads them. */
+async function sessions(): Promise<Record<string, { count: number; seconds: number }>> {
+  const { statistics } = (await api('/statistics')) as { statistics: StatisticsRecord[] };
+  const totals: Record<string, { count: number; seconds: number }> = {};
+  for (const record of statistics) {
+    const seconds = (JSON.parse(record.metadata) as { duration_seconds: number }).duration_seconds;
+    const total = (totals[record.platform] ??= { count: 0, seconds: 0 });
+    total.count += record.event_value;
+    total.seconds += seconds;
+  }
+  return totals;
+}
+
+const count = async (platform: string) => (await sessions())[platform]?.count ?? 0;
+
+async function eventually(check: () => Promise<boolean>, timeout = 15_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('the condition never held');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+describe('the radio', () => {
+  it('plays the live radio, and a pause after 3 s reports one session', async () => {
+    const before = await count('radio');
+    await viewer.selectTab('Radio', 'Radio');
+    await viewer.text('Radio ZELO TV').waitFor();
+    await product.screenshot('radio-idle');
+    await viewer.checkAccessibility('Radio');
+    await viewer.button('Appuyez pour écouter en direct').click();
+    await viewer.text('● EN DIRECT').waitFor();
+    await viewer.mediaAdvances('audio', 3);
+    await product.screenshot('radio-live');
+    await viewer.button('Appuyez pour mettre en pause').click();
+    await viewer.text('Appuyez pour écouter en direct').waitFor();
+    await eventually(async () => (await count('radio')) === before + 1);
+    await product.page.waitForTimeout(1_000);
+    assert.equal(await count('radio'), before + 1);
+  });
+
+  it('shows the pause message when the back-office pauses the radio, and the card again after', async () => {
+    const setStatus = async (value: string) => {
+      const response = await product.admin('PUT', '/api/admin/settings/radio_status', { value });
+      assert.equal(response.ok, true, `radio_status answered ${response.status}`);
+    };
+    await setStatus('paused');
+    // The home screen's own gate reads the status as it is created; the tab's gate at its next poll.
+    await viewer.selectTab('Accueil', 'Accueil');
+    await viewer.text('La radio est en pause pour le moment.').waitFor();
+    await viewer.selectTab('Radio', 'Radio');
+    await viewer.text('La radio est en pause pour le moment.').waitFor({ timeout: 65_000 });
+    await product.screenshot('radio-paused');
+    await viewer.checkAccessibility('Radio en pause');
+    await setStatus('active');
+    await viewer.button('Actualiser').click();
+    await viewer.text('Appuyez pour écouter en direct').waitFor();
+  });
+});
+
+describe('the statistics', () => {
+  it('show the sessions the back-office holds, those of this run included', async () => {
+    const totals = await sessions();
+    const all = (totals.tv?.count ?? 0) + (totals.radio?.count ?? 0);
+    assert.ok((totals.radio?.count ?? 0) >= 1, 'the radio scenario reported its session');
+    await viewer.selectTab('Stats', 'Stats');
+    await viewer.button('Actualiser').click();
+    await viewer.text(`${all} session${all >= 2 ? 's' : ''}`).waitFor();
+    await product.screenshot('statistics');
+    await viewer.checkAccessibility('Stats');
+  });
+});
+
 describe('the page as a whole', () => {
   it('has no serious or critical accessibility violation', () => {
     assert.deepEqual(viewer.accessibility, []);
@@ -133,5 +212,3 @@ describe('the page as a whole', () => {
     assert.deepEqual(product.problems, []);
   });
 });
-
-void api;

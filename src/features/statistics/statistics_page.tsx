@@ -7,7 +7,8 @@ import { Icon, type IconName } from '../../app/icon';
 import { CHANNEL_BLUE, type ZeloTheme } from '../../app/theme';
 import { useScreenState } from '../../core/state/use_screen_state';
 
-const GREY = '#6B7280';
+// Dark enough for small text on the light-grey information card.
+const GREY = '#525A69';
 const WHITE_SOFT = 'rgba(255, 255, 255, 0.85)';
 
 function _buildOverviewCard(state: _StatisticsPageState, sessions: number, durationMs: number) {

@@ -41,7 +41,7 @@ function Thumbnail({ address }: { address: string }) {
           onError={() => setFailedAddress(address)}
           accessible={false}
           // The card's title names it; the picture only illustrates.
-          alt=""
+          accessibilityLabel=""
           testID="thumb-image"
         />
       )}
