@@ -57,6 +57,8 @@ export interface Product {
   page: Page;
   /** Console errors and warnings and uncaught errors of the page, as they came. */
   problems: string[];
+  /** Runs a step during which console messages matching `expected` are what the step provokes on purpose. */
+  expecting<T>(expected: RegExp, step: () => Promise<T>): Promise<T>;
   /** Saves a screenshot as an artefact, numbered in the order taken. */
   screenshot(name: string): Promise<void>;
   /** A call to the back-office's write routes with the admin token. */
@@ -103,17 +105,20 @@ export async function startProduct(): Promise<Product> {
   const context = await browser.newContext({ viewport: { width: 412, height: 880 }, locale: 'fr-FR' });
   const page = await context.newPage();
   const problems: string[] = [];
+  const expected: RegExp[] = [];
+  const note = (problem: string) => {
+    if (!expected.some((pattern) => pattern.test(problem))) problems.push(problem);
+  };
   const record = (message: ConsoleMessage) => {
-    if (message.type() === 'error' || message.type() === 'warning') {
-      problems.push(`${message.type()}: ${message.text()}`);
-    }
+    if (message.type() === 'error' || message.type() === 'warning')
+      note(`${message.type()}: ${message.text()}`);
   };
   page.on('console', record);
-  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+  page.on('pageerror', (error) => note(`uncaught: ${error.message}`));
   page.on('requestfailed', (request) => {
     // A media element dropping its request on purpose is not a failure.
     if (request.failure()?.errorText === 'net::ERR_ABORTED') return;
-    problems.push(`request failed: ${request.url()} ${request.failure()?.errorText ?? ''}`);
+    note(`request failed: ${request.url()} ${request.failure()?.errorText ?? ''}`);
   });
 
   rmSync(SCREENSHOTS, { recursive: true, force: true });
@@ -138,6 +143,14 @@ export async function startProduct(): Promise<Product> {
     context,
     page,
     problems,
+    async expecting(pattern, step) {
+      expected.push(pattern);
+      try {
+        return await step();
+      } finally {
+        expected.splice(expected.indexOf(pattern), 1);
+      }
+    },
     async screenshot(name) {
       shots++;
       await page.screenshot({

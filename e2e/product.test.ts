@@ -153,6 +153,58 @@ async function eventually(check: () => Promise<boolean>, timeout = 15_000): Prom
   }
 }
 
+describe('live TV', () => {
+  it('plays the channel, goes full screen and back, and reports the session when the tab is left', async () => {
+    const before = await count('tv');
+    await viewer.selectTab('TV', 'TV');
+    await viewer.mediaAdvances('video', 1);
+    assert.match(await viewer.mediaSource('video'), /zelo_tv_abr/);
+    await product.screenshot('tv-playing');
+    await viewer.checkAccessibility('TV');
+    await viewer.button('Plein écran').click();
+    await viewer.button('Quitter le plein écran').waitFor();
+    assert.equal(
+      await product.page.getByText('Regardez ZELO TV en direct.').locator('visible=true').count(),
+      0,
+    );
+    await product.screenshot('tv-fullscreen');
+    await viewer.button('Quitter le plein écran').click();
+    await viewer.text('Regardez ZELO TV en direct.').waitFor();
+    await product.page.waitForTimeout(2_000);
+    await viewer.selectTab('Replay', 'Replay');
+    await eventually(async () => (await count('tv')) === before + 1);
+  });
+
+  it('falls back to the single-rendition stream when the adaptive one is broken', async () => {
+    await product.switches({ abrBroken: true });
+    try {
+      await product.expecting(/Failed to load resource|request failed: .*\/hls\//, async () => {
+        await viewer.selectTab('TV', 'TV');
+        await viewer.mediaAdvances('video', 1);
+      });
+      assert.match(await viewer.mediaSource('video'), /zelo_tv_live/);
+      await product.screenshot('tv-fallback');
+    } finally {
+      await product.switches({ abrBroken: false });
+    }
+    await viewer.selectTab('Replay', 'Replay');
+  });
+
+  it('shows the error view when every stream is broken, and plays again after "Actualiser"', async () => {
+    await product.switches({ allBroken: true });
+    await product.expecting(/Failed to load resource|request failed: .*\/hls\//, async () => {
+      await viewer.selectTab('TV', 'TV');
+      await viewer.text('La lecture du Direct a rencontré un problème.').waitFor({ timeout: 45_000 });
+    });
+    await product.screenshot('tv-error');
+    await viewer.checkAccessibility('TV en erreur');
+    await product.switches({ allBroken: false });
+    await viewer.button('Actualiser').click();
+    await viewer.mediaAdvances('video', 1);
+    await viewer.selectTab('Accueil', 'Accueil');
+  });
+});
+
 describe('the radio', () => {
   it('plays the live radio, and a pause after 3 s reports one session', async () => {
     const before = await count('radio');

@@ -9,6 +9,8 @@ import {
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const CHANNEL_BLUE = '#0057B8';
+/** Red of the live badges; white text on it stays readable (contrast above 4.5:1). */
+export const LIVE_RED = '#C62828';
 const SEED = argbFromHex(CHANNEL_BLUE);
 
 export interface ZeloTheme extends MD3Theme {

@@ -7,7 +7,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { HomePageState } from './home_page_state';
 import { Icon, type IconName } from '../../app/icon';
 import { IconAction } from '../../app/icon_action';
-import type { ZeloTheme } from '../../app/theme';
+import { LIVE_RED, type ZeloTheme } from '../../app/theme';
 import { VideoSurface } from '../../core/platform/video_surface';
 import { useAspectRatio } from '../../core/platform/video_surface_frame';
 import { useScreenState } from '../../core/state/use_screen_state';
@@ -19,7 +19,6 @@ const BRIGHT_BLUE = '#1976D2';
 const TITLE_INK = '#172B4D';
 const GREY = '#667085';
 const DOT_GREY = '#D0D5DD';
-const BADGE_RED = '#D32F2F';
 const TILE_TINT = 'rgba(13, 71, 161, 0.1)';
 const DOT_ANIMATION_MS = 250;
 
@@ -365,7 +364,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 12,
     left: 12,
-    backgroundColor: BADGE_RED,
+    backgroundColor: LIVE_RED,
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 3,

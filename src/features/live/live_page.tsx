@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LivePageState } from './live_page_state';
 import { Icon } from '../../app/icon';
 import { IconAction } from '../../app/icon_action';
+import { LIVE_RED } from '../../app/theme';
 import { VideoSurface } from '../../core/platform/video_surface';
 import { useScreenState } from '../../core/state/use_screen_state';
 
@@ -121,7 +122,7 @@ const styles = StyleSheet.create({
   errorColumn: { paddingHorizontal: 16, gap: 12 },
   errorText: { color: '#FFFFFF', textAlign: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingTop: 16 },
-  badge: { backgroundColor: '#E53935', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4 },
+  badge: { backgroundColor: LIVE_RED, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4 },
   badgeText: { color: '#FFFFFF', fontWeight: 'bold' },
   channel: { fontWeight: 'bold' },
   line: { paddingHorizontal: 16, paddingTop: 8 },

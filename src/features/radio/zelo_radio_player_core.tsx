@@ -5,7 +5,7 @@ import { ActivityIndicator, Card, Text, Tooltip, useTheme } from 'react-native-p
 import { RadioPanel } from './radio_panel';
 import { Icon } from '../../app/icon';
 import { radioStreamUrl } from '../../app/settings';
-import { CHANNEL_BLUE, type ZeloTheme } from '../../app/theme';
+import { CHANNEL_BLUE, LIVE_RED, type ZeloTheme } from '../../app/theme';
 import { createBackgroundAudioPlayer } from '../../core/platform/audio_player';
 import {
   IDLE_STATE,
@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
   logo: { width: '100%', height: '100%' },
   title: { color: '#FFFFFF', fontWeight: 'bold', marginTop: 16 },
   pill: { marginTop: 8, paddingHorizontal: 14, paddingVertical: 5, borderRadius: 999 },
-  pillLive: { backgroundColor: '#E53935' },
+  pillLive: { backgroundColor: LIVE_RED },
   pillIdle: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
   pillText: { color: '#FFFFFF' },
   button: {
