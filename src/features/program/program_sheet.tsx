@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { programTexts } from './program_page_state';
 import { CHANNEL_BLUE } from '../../app/theme';
-import type { JsonRecord } from '../../core/api/records';
+import { text, type JsonRecord } from '../../core/api/records';
 
 const GREY = '#667085';
 const CLOSING_DISTANCE = 80;
@@ -52,6 +52,8 @@ export function ProgramSheet({ record, onClose }: ProgramSheetProps) {
       animationType="slide"
       onRequestClose={onClose}
       testID="program-sheet-modal"
+      // The dialog is named after the programme it shows.
+      accessibilityLabel={current === undefined ? undefined : text(current, 'title')}
     >
       <View style={styles.root}>
         <Pressable
@@ -91,7 +93,9 @@ const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.32)' },
   // Taller content scrolls inside the sheet, which never covers the whole screen.
+  // Nothing in the sheet starts a text selection, which would end a mouse drag on the web.
   sheet: {
+    userSelect: 'none',
     maxHeight: '85%',
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 28,
