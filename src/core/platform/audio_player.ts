@@ -9,7 +9,7 @@ import {
 import {
   AudioSourceError,
   AudioStateStream,
-  SOURCE_TIMEOUT_MS,
+  SourceOpening,
   type AudioPlayerState,
   type BackgroundAudioPlayer,
   type MediaItem,
@@ -47,19 +47,13 @@ export function processingStateOf(status: ExpoStatusFields, phase: SourcePhase):
 
 type CreateExpoPlayer = (source: AudioSource, options: AudioPlayerOptions) => ExpoAudioPlayer;
 
-interface PendingOpen {
-  resolve: () => void;
-  reject: (error: Error) => void;
-  timer: ReturnType<typeof setTimeout>;
-}
-
 /** expo-audio player made the lock-screen / notification player once a source is set. */
 export class ExpoBackgroundAudioPlayer implements BackgroundAudioPlayer {
   private readonly player: ExpoAudioPlayer;
   private readonly stream = new AudioStateStream();
   private readonly subscription: { remove(): void };
   private phase: SourcePhase = { set: false, readySeen: false };
-  private pendingOpen: PendingOpen | undefined;
+  private readonly opening = new SourceOpening();
   private lockScreenActive = false;
   private released = false;
 
@@ -78,12 +72,8 @@ export class ExpoBackgroundAudioPlayer implements BackgroundAudioPlayer {
 
   async setSource(url: string, item: MediaItem): Promise<void> {
     if (this.released) throw new AudioSourceError('player released');
-    this.failPendingOpen(new AudioSourceError('source replaced'));
+    const opened = this.opening.begin(() => this.onOpenTimeout());
     this.phase = { set: true, readySeen: false };
-    const opened = new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => this.onOpenTimeout(), SOURCE_TIMEOUT_MS);
-      this.pendingOpen = { resolve, reject, timer };
-    });
     this.stream.push({ playing: this.player.playing, processingState: 'loading' });
     try {
       this.player.replace({ uri: url });
@@ -104,7 +94,7 @@ export class ExpoBackgroundAudioPlayer implements BackgroundAudioPlayer {
       }
     } catch (error) {
       this.phase = { set: false, readySeen: false };
-      this.failPendingOpen(error instanceof Error ? error : new AudioSourceError(String(error)));
+      this.opening.fail(error instanceof Error ? error : new AudioSourceError(String(error)));
       this.publish(this.player.playing, 'idle');
     }
     await opened;
@@ -123,7 +113,7 @@ export class ExpoBackgroundAudioPlayer implements BackgroundAudioPlayer {
   release(): void {
     if (this.released) return;
     this.released = true;
-    this.failPendingOpen(new AudioSourceError('player released'));
+    this.opening.fail(new AudioSourceError('player released'));
     this.subscription.remove();
     this.stream.close();
     for (const step of [
@@ -149,10 +139,10 @@ export class ExpoBackgroundAudioPlayer implements BackgroundAudioPlayer {
     const state = processingStateOf(status, this.phase);
     if (failed) {
       this.phase = { set: false, readySeen: false };
-      this.failPendingOpen(new AudioSourceError(status.error ?? 'playback error'));
+      this.opening.fail(new AudioSourceError(status.error ?? 'playback error'));
     } else if (state === 'ready') {
       this.phase = { ...this.phase, readySeen: true };
-      this.resolvePendingOpen();
+      this.opening.succeed();
     }
     this.publish(status.playing && !failed, state);
   }
@@ -160,7 +150,7 @@ export class ExpoBackgroundAudioPlayer implements BackgroundAudioPlayer {
   // A stream that never opens is dropped, so the next start sets it again.
   private onOpenTimeout(): void {
     this.phase = { set: false, readySeen: false };
-    this.failPendingOpen(new AudioSourceError('stream timed out'));
+    this.opening.fail(new AudioSourceError('stream timed out'));
     try {
       this.player.pause();
     } catch {
@@ -171,22 +161,6 @@ export class ExpoBackgroundAudioPlayer implements BackgroundAudioPlayer {
 
   private publish(playing: boolean, processingState: ProcessingState): void {
     this.stream.push({ playing, processingState });
-  }
-
-  private resolvePendingOpen(): void {
-    const pending = this.pendingOpen;
-    if (pending === undefined) return;
-    this.pendingOpen = undefined;
-    clearTimeout(pending.timer);
-    pending.resolve();
-  }
-
-  private failPendingOpen(error: Error): void {
-    const pending = this.pendingOpen;
-    if (pending === undefined) return;
-    this.pendingOpen = undefined;
-    clearTimeout(pending.timer);
-    pending.reject(error);
   }
 }
 

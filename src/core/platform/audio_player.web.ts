@@ -1,7 +1,7 @@
 import {
   AudioSourceError,
   AudioStateStream,
-  SOURCE_TIMEOUT_MS,
+  SourceOpening,
   type AudioPlayerState,
   type BackgroundAudioPlayer,
   type MediaItem,
@@ -65,12 +65,6 @@ const SEEK_ACTIONS: MediaSessionAction[] = [
 // The browser has one media session; the player that played last holds it.
 let sessionOwner: WebBackgroundAudioPlayer | undefined;
 
-interface PendingOpen {
-  resolve: () => void;
-  reject: (error: Error) => void;
-  timer: ReturnType<typeof setTimeout>;
-}
-
 /**
  * An HTML audio element with the Media Session API. Element events → processing state:
  * no source → idle; loadstart, or waiting before the source was ever ready → loading;
@@ -85,7 +79,7 @@ export class WebBackgroundAudioPlayer implements BackgroundAudioPlayer {
   private readySeen = false;
   private state: ProcessingState = 'idle';
   private item: MediaItem | undefined;
-  private pendingOpen: PendingOpen | undefined;
+  private readonly opening = new SourceOpening();
   private released = false;
 
   constructor(private readonly env: WebAudioEnvironment = browserEnvironment) {
@@ -114,14 +108,10 @@ export class WebBackgroundAudioPlayer implements BackgroundAudioPlayer {
 
   async setSource(url: string, item: MediaItem): Promise<void> {
     if (this.released) throw new AudioSourceError('player released');
-    this.failPendingOpen(new AudioSourceError('source replaced'));
+    const opened = this.opening.begin(() => this.onOpenTimeout());
     this.item = item;
     this.hasSource = true;
     this.readySeen = false;
-    const opened = new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => this.onOpenTimeout(), SOURCE_TIMEOUT_MS);
-      this.pendingOpen = { resolve, reject, timer };
-    });
     this.moveTo('loading');
     this.element.preload = 'auto';
     this.element.src = url;
@@ -149,7 +139,7 @@ export class WebBackgroundAudioPlayer implements BackgroundAudioPlayer {
   release(): void {
     if (this.released) return;
     this.released = true;
-    this.failPendingOpen(new AudioSourceError('player released'));
+    this.opening.fail(new AudioSourceError('player released'));
     this.stream.close();
     for (const [type, handler] of this.handlers) this.element.removeEventListener(type, handler);
     this.element.pause();
@@ -192,24 +182,19 @@ export class WebBackgroundAudioPlayer implements BackgroundAudioPlayer {
   private onReady(): void {
     if (!this.hasSource) return;
     this.readySeen = true;
-    const pending = this.pendingOpen;
-    if (pending !== undefined) {
-      this.pendingOpen = undefined;
-      clearTimeout(pending.timer);
-      pending.resolve();
-    }
+    this.opening.succeed();
     this.moveTo('ready');
   }
 
   private onError(): void {
     if (!this.hasSource) return;
     this.dropSource();
-    this.failPendingOpen(new AudioSourceError('stream could not be opened'));
+    this.opening.fail(new AudioSourceError('stream could not be opened'));
   }
 
   private onOpenTimeout(): void {
     this.dropSource();
-    this.failPendingOpen(new AudioSourceError('stream timed out'));
+    this.opening.fail(new AudioSourceError('stream timed out'));
   }
 
   private dropSource(): void {
@@ -241,14 +226,6 @@ export class WebBackgroundAudioPlayer implements BackgroundAudioPlayer {
   private publish(): void {
     if (this.released) return;
     this.stream.push({ playing: this.hasSource && this.isElementPlaying(), processingState: this.state });
-  }
-
-  private failPendingOpen(error: Error): void {
-    const pending = this.pendingOpen;
-    if (pending === undefined) return;
-    this.pendingOpen = undefined;
-    clearTimeout(pending.timer);
-    pending.reject(error);
   }
 }
 

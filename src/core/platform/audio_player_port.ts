@@ -47,6 +47,37 @@ export class AudioSourceError extends Error {
   }
 }
 
+/** The wait of setSource for its stream to open, settled once: ready, failed or timed out. */
+export class SourceOpening {
+  private pending:
+    { resolve: () => void; reject: (error: Error) => void; timer: ReturnType<typeof setTimeout> } | undefined;
+
+  /** Starts a new wait (a previous one fails as replaced); onTimeout runs if nothing settles it in time. */
+  begin(onTimeout: () => void): Promise<void> {
+    this.fail(new AudioSourceError('source replaced'));
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(onTimeout, SOURCE_TIMEOUT_MS);
+      this.pending = { resolve, reject, timer };
+    });
+  }
+
+  succeed(): void {
+    this.settle()?.resolve();
+  }
+
+  fail(error: Error): void {
+    this.settle()?.reject(error);
+  }
+
+  private settle() {
+    const pending = this.pending;
+    if (pending === undefined) return undefined;
+    this.pending = undefined;
+    clearTimeout(pending.timer);
+    return pending;
+  }
+}
+
 /** Holds the latest report and hands it to each new listener at once; repeats are dropped. */
 export class AudioStateStream {
   private latest: AudioPlayerState = IDLE_STATE;
