@@ -242,6 +242,95 @@ describe('the radio', () => {
   });
 });
 
+interface NewsRecord {
+  id: number;
+  title: string;
+  views: number;
+}
+
+describe('the news', () => {
+  it('lists the articles, opens one with its text cleaned and counts the reading once', async () => {
+    const { news } = (await api('/news')) as { news: NewsRecord[] };
+    // An article whose count reads "N vues" before and after the visit.
+    const article = news.find((item) => item.views >= 2 && item.views < 998) as NewsRecord;
+    const tabTitle = (await viewer.appBarTitle()) ?? '';
+    await viewer.button('Actualités').click();
+    await viewer.waitForTitle('Actualités');
+    await viewer.text(article.title).waitFor();
+    await product.screenshot('news');
+    await viewer.checkAccessibility('Actualités');
+    await viewer.text(article.title).click();
+    await viewer.waitForTitle('Actualité');
+    await eventually(async () => {
+      const now = (await api('/news')) as { news: NewsRecord[] };
+      return now.news.find((item) => item.id === article.id)?.views === article.views + 1;
+    });
+    await viewer.text(new RegExp(`· ${article.views + 1} vues$`)).waitFor();
+    assert.equal(
+      await product.page
+        .getByText(/\*\*|^#/)
+        .locator('visible=true')
+        .count(),
+      0,
+    );
+    await product.screenshot('news-article');
+    await viewer.checkAccessibility('Actualité');
+    await viewer.back();
+    await viewer.waitForTitle('Actualités');
+    await viewer.back();
+    await viewer.waitForTitle(tabTitle);
+  });
+});
+
+describe('the programme schedule', () => {
+  it('lists the programmes and opens the detail sheet of one', async () => {
+    const { programs } = (await api('/programs')) as { programs: { title: string; category: string }[] };
+    const programme = programs[0] as { title: string; category: string };
+    await viewer.selectTab('Prog.', 'Programme');
+    await viewer.text('Grille des programmes').waitFor();
+    await viewer.text(programme.title).waitFor();
+    await product.screenshot('programmes');
+    await viewer.checkAccessibility('Programme');
+    await viewer.text(programme.title).click();
+    const sheet = product.page.getByTestId('program-sheet');
+    await sheet.getByText(programme.category, { exact: true }).waitFor();
+    await product.page.locator('[data-testid="program-sheet-modal"][role="dialog"]').waitFor();
+    await product.screenshot('programme-sheet');
+    await viewer.checkAccessibility('Fiche du programme');
+    await product.page.getByRole('button', { name: 'Fermer' }).click({ position: { x: 10, y: 10 } });
+    await sheet.waitFor({ state: 'detached' });
+  });
+});
+
+describe('the advertisements', () => {
+  it('shows the active advertisements with a picture', async () => {
+    await viewer.selectTab('Pub', 'Publicité');
+    await viewer.text('Publicité ZELO TV').waitFor();
+    await viewer.text('Forfait mobile illimité').waitFor();
+    assert.equal(await product.page.getByText('Campagne terminée').locator('visible=true').count(), 0);
+    await product.screenshot('advertisements');
+    await viewer.checkAccessibility('Publicité');
+  });
+});
+
+describe('the contact screen', () => {
+  it('shows the cards merged from the back-office settings', async () => {
+    await viewer.selectTab('Contact', 'Contact');
+    await viewer.text('Contactez ZELO TV').waitFor();
+    for (const text of [
+      'Téléphone / WhatsApp',
+      '+229 97 12 34 56',
+      'Adresse',
+      'Telegram',
+      'Chaîne WhatsApp',
+    ]) {
+      await viewer.text(text).waitFor();
+    }
+    await product.screenshot('contact');
+    await viewer.checkAccessibility('Contact');
+  });
+});
+
 describe('the statistics', () => {
   it('show the sessions the back-office holds, those of this run included', async () => {
     const totals = await sessions();

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
 
 import { _PublicAdvertisementsPageState, advertisementTitle } from './public_advertisements_page_state';
+import { DecorativeImage } from '../../app/decorative_image';
 import { Icon } from '../../app/icon';
 import { CHANNEL_BLUE, type ZeloTheme } from '../../app/theme';
 import type { JsonRecord } from '../../core/api/records';
@@ -68,6 +68,8 @@ export function PublicAdvertisementsPage({
   if (state._advertisements.length === 0) return _emptyState();
   return (
     <FlatList
+      // Its cards hold nothing to tab to, so the list itself takes the keyboard focus to scroll.
+      focusable
       testID="ads-list"
       data={state._advertisements}
       keyExtractor={(_record, index) => String(index)}
@@ -94,12 +96,11 @@ function AdvertisementPicture({ address }: { address: string }) {
           <Icon name="image_not_supported_outlined" size={48} color={LIGHT_GREY} />
         </View>
       ) : (
-        <Image
+        <DecorativeImage
           source={{ uri: address }}
           style={StyleSheet.absoluteFill}
           contentFit="contain"
           transition={500}
-          accessible={false}
           onError={() => setFailedAddress(address)}
           testID="ad-picture"
         />

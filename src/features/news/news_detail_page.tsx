@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { metaLine, newsTexts } from './news_page';
 import { _clean } from './news_text';
 import { ScreenAppBar } from '../../app/app_bar';
+import { DecorativeImage } from '../../app/decorative_image';
 import { appNavigator } from '../../app/navigation';
 import type { ZeloTheme } from '../../app/theme';
 import { field, readInteger, text, type JsonRecord } from '../../core/api/records';
@@ -86,12 +86,11 @@ function ArticleImage({ address }: { address: string }) {
   return (
     <View style={styles.imageGap}>
       {!failed && (
-        <Image
+        <DecorativeImage
           source={{ uri: address }}
           style={{ width: '100%', aspectRatio }}
           contentFit="contain"
           transition={500}
-          accessible={false}
           onLoad={({ source }) => {
             if (source.width > 0 && source.height > 0) setAspectRatio(source.width / source.height);
           }}

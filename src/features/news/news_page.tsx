@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { formatViews } from './news_text';
+import { DecorativeImage } from '../../app/decorative_image';
 import { appNavigator, type AppNavigator } from '../../app/navigation';
 import type { ZeloTheme } from '../../app/theme';
 import { ContentApiService } from '../../core/api/content_api_service';
@@ -148,12 +148,11 @@ function NewsCard({
     >
       <View style={{ borderRadius: theme.card.borderRadius, overflow: 'hidden' }}>
         {image !== '' && failedImage !== image && (
-          <Image
+          <DecorativeImage
             source={{ uri: image }}
             style={styles.cardImage}
             contentFit="cover"
             transition={500}
-            accessible={false}
             onError={() => setFailedImage(image)}
             testID="news-card-image"
           />

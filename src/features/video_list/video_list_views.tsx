@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
 
 import { cardTexts, isLoadableImageAddress } from './video_list';
+import { DecorativeImage } from '../../app/decorative_image';
 import { Icon } from '../../app/icon';
 import type { ZeloTheme } from '../../app/theme';
 import type { JsonRecord, RecordList } from '../../core/api/records';
@@ -34,14 +34,11 @@ function Thumbnail({ address }: { address: string }) {
       {failed ? (
         <Placeholder />
       ) : (
-        <Image
+        <DecorativeImage
           source={{ uri: address }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           onError={() => setFailedAddress(address)}
-          accessible={false}
-          // The card's title names it; the picture only illustrates.
-          accessibilityLabel=""
           testID="thumb-image"
         />
       )}
