@@ -40,3 +40,33 @@ export function reply(response: ServerResponse, status: number, body: string | B
   response.writeHead(status, contentType === undefined ? {} : { 'Content-Type': contentType });
   response.end(body);
 }
+
+/**
+ * A local server for the enclosing describe block that answers every request with the JSON
+ * body of `answer` (status and body), set by each test before it sends.
+ */
+export function jsonServerForSuite() {
+  let server: TestServer | undefined;
+  let answer: [number, string] = [200, '{}'];
+  beforeAll(async () => {
+    server = await startTestServer((_request, _body, response) =>
+      reply(response, answer[0], answer[1], 'application/json'),
+    );
+  });
+  afterAll(() => server?.close());
+  const started = () => {
+    if (server === undefined) throw new Error('the suite server is not started yet');
+    return server;
+  };
+  return {
+    set answer(value: [number, string]) {
+      answer = value;
+    },
+    get url() {
+      return started().url;
+    },
+    get requests() {
+      return started().requests;
+    },
+  };
+}

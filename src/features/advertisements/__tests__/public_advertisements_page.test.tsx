@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { reply, startTestServer, type TestServer } from '../../../../test/http_server';
+import { jsonServerForSuite } from '../../../../test/http_server';
 import { renderWithTheme } from '../../../../test/render';
 import { ContentApiService } from '../../../core/api/content_api_service';
 import { parseJson } from '../../../core/api/json';
@@ -46,14 +46,7 @@ describe('advertisement selection', () => {
 });
 
 describe('PublicAdvertisementsPage', () => {
-  let server: TestServer;
-  let answer: [number, string] = [200, '{}'];
-  beforeAll(async () => {
-    server = await startTestServer((_request, _body, response) =>
-      reply(response, answer[0], answer[1], 'application/json'),
-    );
-  });
-  afterAll(() => server.close());
+  const server = jsonServerForSuite();
 
   const show = () => {
     const client = new ZeloApiClient({ apiBaseUrl: `${server.url}/api`, mediaBaseUrl: 'https://media.test' });
@@ -64,7 +57,7 @@ describe('PublicAdvertisementsPage', () => {
   };
 
   it('lists the selected advertisements with their pictures made absolute', async () => {
-    answer = [
+    server.answer = [
       200,
       JSON.stringify({
         advertisements: [
@@ -96,21 +89,21 @@ describe('PublicAdvertisementsPage', () => {
   });
 
   it('shows the empty view and the server’s error after a failed load, and reloads when pulled', async () => {
-    answer = [500, '{"success": false, "error": "Base indisponible"}'];
+    server.answer = [500, '{"success": false, "error": "Base indisponible"}'];
     const { snackBar } = show();
     expect(await screen.findByText('Aucune publicité disponible')).toBeTruthy();
     expect(snackBar.show).toHaveBeenCalledWith(
       'Impossible de charger les publicités depuis le serveur : Exception: Base indisponible',
     );
 
-    answer = [200, '{"advertisements": [{"is_active": 1, "image_url": "/x.jpg", "title": "Retour"}]}'];
+    server.answer = [200, '{"advertisements": [{"is_active": 1, "image_url": "/x.jpg", "title": "Retour"}]}'];
     await act(async () => fireEvent(screen.getByTestId('ads-empty'), 'refresh'));
     expect(await screen.findByText('Retour')).toBeTruthy();
     expect(snackBar.show).toHaveBeenCalledTimes(1);
   });
 
   it('shows the empty view without a snack bar when nothing passes', async () => {
-    answer = [200, '{"advertisements": [{"is_active": 0, "image_url": "a.jpg"}]}'];
+    server.answer = [200, '{"advertisements": [{"is_active": 0, "image_url": "a.jpg"}]}'];
     const { snackBar } = show();
     expect(await screen.findByText('Les publicités publiées par ZELO TV apparaîtront ici.')).toBeTruthy();
     expect(snackBar.show).not.toHaveBeenCalled();

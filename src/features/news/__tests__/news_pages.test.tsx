@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { reply, startTestServer, type TestServer } from '../../../../test/http_server';
+import { jsonServerForSuite } from '../../../../test/http_server';
 import { renderWithTheme } from '../../../../test/render';
 import type { AppNavigator } from '../../../app/navigation';
 import { ClientError } from '../../../core/api/errors';
@@ -128,14 +128,7 @@ describe('NewsPage', () => {
 });
 
 describe('NewsDetailPage view report', () => {
-  let server: TestServer;
-  let answer: [number, string] = [200, '{}'];
-  beforeAll(async () => {
-    server = await startTestServer((_request, _body, response) =>
-      reply(response, answer[0], answer[1], 'application/json'),
-    );
-  });
-  afterAll(() => server.close());
+  const server = jsonServerForSuite();
   beforeEach(() => {
     server.requests.length = 0;
   });
@@ -175,7 +168,7 @@ describe('NewsDetailPage view report', () => {
       3,
     ],
   ])('%s', async (_name, json, serverAnswer, paths, views) => {
-    answer = serverAnswer;
+    server.answer = serverAnswer;
     const state = new _NewsDetailPageState(record(json), client());
     await state._countView();
     expect(server.requests.map((r) => r.url)).toEqual(paths);
@@ -184,7 +177,7 @@ describe('NewsDetailPage view report', () => {
   });
 
   it('drops an answer that arrives after the article closed', async () => {
-    answer = [200, '{"views": 15}'];
+    server.answer = [200, '{"views": 15}'];
     const state = new _NewsDetailPageState(record('{"id": 1, "views": 2}'), client());
     const report = state._countView();
     state.dispose();
@@ -193,7 +186,7 @@ describe('NewsDetailPage view report', () => {
   });
 
   it('shows the article with its cleaned text and the server’s count, reporting once', async () => {
-    answer = [200, '{"success": true, "views": "15"}'];
+    server.answer = [200, '{"success": true, "views": "15"}'];
     const shown = record(
       '{"id": 5, "title": "Titre", "category": "Culture", "views": 14, "content": "## Le titre\\n**Gras** et *fin*"}',
     );

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { reply, startTestServer, type TestServer } from '../../../../test/http_server';
+import { jsonServerForSuite, startTestServer } from '../../../../test/http_server';
 import { renderWithTheme } from '../../../../test/render';
 import { parseJson } from '../../../core/api/json';
 import { textForm, type JsonRecord, type RecordList } from '../../../core/api/records';
@@ -11,14 +11,7 @@ import { closesAfterDrag } from '../program_sheet';
 const record = (json: string) => parseJson(json) as JsonRecord;
 
 describe('the programmes request', () => {
-  let server: TestServer;
-  let answer: [number, string] = [200, '{}'];
-  beforeAll(async () => {
-    server = await startTestServer((_request, _body, response) =>
-      reply(response, answer[0], answer[1], 'application/json'),
-    );
-  });
-  afterAll(() => server.close());
+  const server = jsonServerForSuite();
 
   it.each<[string, [number, string], string[] | 'fails']>([
     [
@@ -37,7 +30,7 @@ describe('the programmes request', () => {
     ['an envelope that is a list', [200, '[]'], 'fails'],
     ['a body that is not JSON', [200, '<html>'], 'fails'],
   ])('%s', async (_name, serverAnswer, expected) => {
-    answer = serverAnswer;
+    server.answer = serverAnswer;
     server.requests.length = 0;
     const read = _fetchPrograms(`${server.url}/api`);
     if (expected === 'fails') await expect(read).rejects.toBeInstanceOf(Error);
