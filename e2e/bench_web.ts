@@ -9,9 +9,9 @@ import { startProduct } from './harness.ts';
 
 const IDLE_MS = Number(process.env.ZELO_BENCH_IDLE_MS ?? 60_000);
 
-function javascriptSizes(webDir: string) {
+function javascriptSizes(webDir: string, only?: (name: string) => boolean) {
   const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
-  const files = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+  const files = readdirSync(jsDir).filter((name) => name.endsWith('.js') && (only?.(name) ?? true));
   let raw = 0;
   let gzip = 0;
   for (const name of files) {
@@ -62,8 +62,17 @@ async function main() {
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
 
     const js = javascriptSizes(product.webDir);
+    const startupScripts = new Set(
+      requests.filter((url) => url.endsWith('.js')).map((url) => path.basename(url)),
+    );
+    const startup = javascriptSizes(product.webDir, (name) => startupScripts.has(name));
     console.log('Web performance (headless Chromium, loopback demo stack)');
-    console.log(`  JavaScript: ${js.files} file(s), ${kib(js.raw)} raw, ${kib(js.gzip)} gzip`);
+    console.log(
+      `  JavaScript loaded at start-up: ${startup.files} file(s), ${kib(startup.raw)} raw, ${kib(startup.gzip)} gzip`,
+    );
+    console.log(
+      `  JavaScript of the whole build: ${js.files} file(s), ${kib(js.raw)} raw, ${kib(js.gzip)} gzip`,
+    );
     console.log(`  navigation → app bar visible:       ${headerMs} ms`);
     console.log(`  navigation → home header visible:   ${welcomeMs} ms`);
     console.log(`  navigation → first advertisement:   ${firstAdMs} ms`);
