@@ -126,6 +126,16 @@ describe.each(screens)('the $name list', (s) => {
     expect(shown).toEqual([s.loadFailed + errorForm]);
   });
 
+  it('ends in the empty state without a snack bar on an empty answer', async () => {
+    const { bar, shown } = fakeSnackBar();
+    const list = s.make(() => Promise.resolve([]), fakeNavigator().navigator, bar);
+    list.start();
+    await flush();
+    expect(list.isLoading()).toBe(false);
+    expect(list.items()).toEqual([]);
+    expect(shown).toEqual([]);
+  });
+
   it('changes nothing and shows nothing when the answer comes after disposal', async () => {
     for (const outcome of ['answer', 'failure'] as const) {
       const { bar, shown } = fakeSnackBar();
@@ -229,6 +239,25 @@ describe('ExclusivesPageState', () => {
       { name: 'ExclusiveVideo', props: { videoUrl: 'https://v.example/e.m3u8', title: '' } },
       { name: 'ExclusiveVideo', props: { videoUrl: 'https://v.example/f.mp4', title: 'Exclusivité' } },
     ]);
+  });
+
+  it('goes back to the loading state on each refresh', async () => {
+    const answer = deferred<RecordList>();
+    const exclusives = jest
+      .fn<Promise<RecordList>, []>()
+      .mockResolvedValueOnce(records('[{"title":"a"}]'))
+      .mockReturnValueOnce(answer.promise);
+    const state = new ExclusivesPageState({ exclusives }, fakeNavigator().navigator, fakeSnackBar().bar);
+    state.start();
+    await flush();
+    expect(state._isLoading).toBe(false);
+
+    const refreshed = state._load();
+    expect(state._isLoading).toBe(true);
+    answer.resolve(records('[{"title":"b"},{"title":"c"}]'));
+    await refreshed;
+    expect(state._isLoading).toBe(false);
+    expect(state._exclusives.map((r) => r.get('title'))).toEqual(['b', 'c']);
   });
 });
 
