@@ -52,6 +52,8 @@ interface WrittenFields {
   minute: number;
   second: number;
   millisecond: number;
+  /** Microseconds beyond the millisecond, 0 to 999: only the range check sees them. */
+  microsecond: number;
 }
 
 /**
@@ -90,9 +92,14 @@ function fieldsOf(date: Date, isUtc: boolean): ProgramDateTime {
       };
 }
 
+// Whole milliseconds plus the microseconds beyond them: a time a microsecond past the limit is refused.
+function inRange(ms: number, microsecond: number): boolean {
+  return ms >= -MAX_EPOCH_MS && (ms < MAX_EPOCH_MS || (ms === MAX_EPOCH_MS && microsecond === 0));
+}
+
 function utcDateTime(fields: WrittenFields, offsetMinutes: number): ProgramDateTime | undefined {
   const ms = rolledOverMs(fields) - offsetMinutes * 60_000;
-  if (!(Math.abs(ms) <= MAX_EPOCH_MS)) return undefined;
+  if (!inRange(ms, fields.microsecond)) return undefined;
   return fieldsOf(new Date(ms), true);
 }
 
@@ -104,7 +111,7 @@ function localDateTime(fields: WrittenFields): ProgramDateTime | undefined {
   const local = new Date(0);
   local.setFullYear(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate());
   local.setHours(wall.getUTCHours(), wall.getUTCMinutes(), wall.getUTCSeconds(), wall.getUTCMilliseconds());
-  if (!(Math.abs(local.getTime()) <= MAX_EPOCH_MS)) return undefined;
+  if (!inRange(local.getTime(), fields.microsecond)) return undefined;
   return fieldsOf(local, false);
 }
 
@@ -115,6 +122,8 @@ function parseIso(text: string): ProgramDateTime | undefined {
   const m = ISO_DATE_TIME.exec(text);
   if (m === null) return undefined;
   const fraction = m[7];
+  // Only the first six digits of the fraction count.
+  const micros = fraction === undefined ? 0 : toInt(fraction.slice(0, 6).padEnd(6, '0'));
   const fields: WrittenFields = {
     year: toInt(m[1]) + 0, // "+ 0" turns a written "-0000" into plain 0
     month: toInt(m[2]),
@@ -122,8 +131,8 @@ function parseIso(text: string): ProgramDateTime | undefined {
     hour: toInt(m[4]),
     minute: toInt(m[5]),
     second: toInt(m[6]),
-    // Only the first six digits count; the date-time keeps whole milliseconds of them.
-    millisecond: fraction === undefined ? 0 : Math.floor(toInt(fraction.slice(0, 6).padEnd(6, '0')) / 1000),
+    millisecond: Math.floor(micros / 1000),
+    microsecond: micros % 1000,
   };
   if (m[8] === undefined) return localDateTime(fields);
   const sign = m[9];
@@ -144,6 +153,7 @@ function parseHttpLike(text: string): ProgramDateTime | undefined {
     minute: toInt(m[5]),
     second: 0,
     millisecond: 0,
+    microsecond: 0,
   });
 }
 
