@@ -34,6 +34,7 @@ export async function sendRequest(request: HttpRequest): Promise<HttpResponse> {
       method: request.method,
       headers: request.headers,
       body: request.body,
+      credentials: 'omit',
       signal: controller.signal,
     });
     const bytes = new Uint8Array(await response.arrayBuffer());

@@ -8,6 +8,8 @@ export interface FetchInit {
   method: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: string;
+  /** No cookie goes out and none is kept: expo/fetch would use the shared cookie jar by default. */
+  credentials: 'omit';
   signal: AbortSignal;
 }
 

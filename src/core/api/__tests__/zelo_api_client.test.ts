@@ -91,6 +91,18 @@ describe('ZeloApiClient.get', () => {
     expect(server.requests[0]?.headers['content-type']).toBeUndefined();
   });
 
+  it('asks the platform to send no cookie, since its default would use the shared cookie jar', async () => {
+    routes = { '/api/settings': [200, '{}', 'application/json'] };
+    const spy = jest.spyOn(globalThis, 'fetch');
+    try {
+      await client().get('/settings');
+      await client().post('/settings', {});
+      expect(spy.mock.calls.map(([, init]) => init?.credentials)).toEqual(['omit', 'omit']);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('fails with a time-out error, not a client error, when the answer is late', async () => {
     routes = {};
     const error = await failure(client().get('/never'));
