@@ -137,12 +137,13 @@ export class LivePageState extends ScreenState {
     if (start === null || this._sessionFinished) return;
     this._sessionFinished = true;
     const elapsedMs = this.deps.clock.now() - start;
+    // Cleared before the report: a session that a newer initialisation starts while this
+    // report is on its way must not be wiped when the report completes.
+    this._sessionStart = null;
     try {
       if (Math.trunc(elapsedMs / 1000) > 0) await this.deps.recordTvSession(elapsedMs);
     } catch {
       // A lost report is not the viewer's concern, and the refresh that closed it goes on.
-    } finally {
-      this._sessionStart = null;
     }
   }
 

@@ -120,6 +120,35 @@ describe('LivePageState', () => {
     expect(t.state._sessionFinished).toBe(false);
   });
 
+  it('a session started while an older report is on its way is still reported', async () => {
+    const pending: (() => void)[] = [];
+    const reports: number[] = [];
+    const t = setUp({
+      record: (ms) =>
+        new Promise<void>((resolve) => {
+          reports.push(ms);
+          pending.push(resolve);
+        }),
+    });
+    await startPlaying(t);
+    t.clock.time += 5000;
+    void t.state._initializePlayer();
+    await flush();
+    // A second refresh does not wait for the first one's report.
+    void t.state._initializePlayer();
+    await flush();
+    t.players.last().finishInit();
+    await flush();
+    expect(t.state._sessionStart).toBe(t.clock.time);
+
+    pending.shift()?.();
+    await flush();
+    t.clock.time += 8000;
+    t.state.dispose();
+    await flush();
+    expect(reports).toEqual([5000, 8000]);
+  });
+
   it('a failed report does not stop the refresh, and the session is not reported again', async () => {
     const calls: number[] = [];
     const t = setUp({
