@@ -97,8 +97,11 @@ export class _ZeloRadioGateState extends ScreenState {
   /** Never fails: a reading that goes wrong keeps what is shown until the next try. */
   async _refresh(): Promise<void> {
     if (!this.mounted) return;
-    let status = this._status;
-    let message = this._message;
+    // Only what this answer holds is applied, onto the fields as they are when it arrives:
+    // a slower refresh that fails, or lacks a setting, must not bring back what a newer one
+    // replaced.
+    let status: string | undefined;
+    let message: string | undefined;
     try {
       const answer = await withinLimit(
         this.deps.getResource('/settings'),
@@ -119,6 +122,8 @@ export class _ZeloRadioGateState extends ScreenState {
       // Background polling stays silent; the next tick or "Actualiser" tries again.
     }
     if (!this.mounted) return;
+    status ??= this._status;
+    message ??= this._message;
     if (status === this._status && message === this._message) return;
     this._status = status;
     this._message = message;

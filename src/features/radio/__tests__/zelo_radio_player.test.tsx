@@ -154,6 +154,20 @@ describe('_ZeloRadioGateState', () => {
     expect(rebuilds).not.toHaveBeenCalled();
   });
 
+  it.each<[string, (request: ReturnType<ReturnType<typeof fakeBackOffice>['next']>) => void]>([
+    ['fails', (request) => request.reject(new Error('offline'))],
+    ['has no status', (request) => request.resolve(settings('{"key": "radio_message", "value": "A"}'))],
+  ])('an older refresh that %s does not undo a newer one', async (_name, settle) => {
+    const { state, backOffice } = startGate();
+    const older = backOffice.next();
+    void state._refresh();
+    backOffice.next().resolve(settings('{"key": "radio_status", "value": "paused"}'));
+    await flush();
+    settle(older);
+    await flush();
+    expect(state._status).toBe('paused');
+  });
+
   it('rebuilds only when the status or the message changes', async () => {
     const { state, backOffice, rebuilds } = startGate();
     backOffice.next().resolve(settings('{"key": "radio_status", "value": "active"}'));
