@@ -1,17 +1,10 @@
-import {
-  argbFromHex,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-export const CHANNEL_BLUE = '#0057B8';
+import { CHANNEL_SCHEME, CHANNEL_SEED } from './channel_scheme';
+
+export const CHANNEL_BLUE = CHANNEL_SEED;
 /** Red of the live badges; white text on it stays readable (contrast above 4.5:1). */
 export const LIVE_RED = '#C62828';
-const SEED = argbFromHex(CHANNEL_BLUE);
 
 export interface ZeloTheme extends MD3Theme {
   screenBackground: string;
@@ -44,47 +37,16 @@ function elevationLevels(surface: string, primary: string) {
   };
 }
 
+/** Paper's colours from the channel blue's Material 3 light scheme (tonal spot). */
 function lightColors(): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
-  const color = (dynamic: DynamicColor) => hexFromArgb(dynamic.getArgb(scheme));
-  const c = MaterialDynamicColors;
-  const surface = color(c.surface);
-  const primary = color(c.primary);
-  const onSurface = color(c.onSurface);
+  const { neutralVariantKey, ...roles } = CHANNEL_SCHEME;
   return {
-    primary,
-    primaryContainer: color(c.primaryContainer),
-    secondary: color(c.secondary),
-    secondaryContainer: color(c.secondaryContainer),
-    tertiary: color(c.tertiary),
-    tertiaryContainer: color(c.tertiaryContainer),
-    surface,
-    surfaceVariant: color(c.surfaceVariant),
-    surfaceDisabled: alpha(onSurface, 0.12),
+    ...roles,
+    surfaceDisabled: alpha(roles.onSurface, 0.12),
+    onSurfaceDisabled: alpha(roles.onSurface, 0.38),
     background: '#F5F7FA',
-    error: color(c.error),
-    errorContainer: color(c.errorContainer),
-    onPrimary: color(c.onPrimary),
-    onPrimaryContainer: color(c.onPrimaryContainer),
-    onSecondary: color(c.onSecondary),
-    onSecondaryContainer: color(c.onSecondaryContainer),
-    onTertiary: color(c.onTertiary),
-    onTertiaryContainer: color(c.onTertiaryContainer),
-    onSurface,
-    onSurfaceVariant: color(c.onSurfaceVariant),
-    onSurfaceDisabled: alpha(onSurface, 0.38),
-    onError: color(c.onError),
-    onErrorContainer: color(c.onErrorContainer),
-    onBackground: color(c.onBackground),
-    outline: color(c.outline),
-    outlineVariant: color(c.outlineVariant),
-    inverseSurface: color(c.inverseSurface),
-    inverseOnSurface: color(c.inverseOnSurface),
-    inversePrimary: color(c.inversePrimary),
-    shadow: color(c.shadow),
-    scrim: color(c.scrim),
-    backdrop: alpha(color(c.neutralVariantPaletteKeyColor), 0.4),
-    elevation: elevationLevels(surface, primary),
+    backdrop: alpha(neutralVariantKey, 0.4),
+    elevation: elevationLevels(roles.surface, roles.primary),
   };
 }
 

@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { CHANNEL_SCHEME } from '../channel_scheme';
+import { seedScheme } from '../seed_scheme';
 import { StartUp } from '../start_up';
 import { ZeloTvTheme } from '../theme';
 
@@ -53,8 +55,16 @@ describe('ZeloTvTheme.light', () => {
       card: { background: '#FFFFFF', elevation: 1, borderRadius: 16 },
     });
     expect(first.colors.background).toBe('#F5F7FA');
-    // Tonal-spot scheme from the channel blue: a blue primary at tone 40.
-    expect(first.colors.primary).toMatch(/^#[0-9a-f]{6}$/i);
-    expect(first.colors.primary.toLowerCase()).not.toBe('#0057b8');
+  });
+
+  it('uses the Material 3 light scheme generated from the seed 0xFF0057B8', () => {
+    const scheme = seedScheme('#0057B8');
+    expect(CHANNEL_SCHEME).toEqual(scheme);
+    const { colors } = ZeloTvTheme.light();
+    expect(colors).toMatchObject({
+      primary: scheme.primary,
+      surface: scheme.surface,
+      outline: scheme.outline,
+    });
   });
 });
