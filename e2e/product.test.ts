@@ -119,6 +119,7 @@ describe('the replays', () => {
     await viewer.text('Le Journal de 20 h').click();
     await viewer.mediaAdvances('video', 1);
     await product.screenshot('replay-playing');
+    await viewer.checkAccessibility('Replay en lecture');
     await viewer.back();
     await viewer.waitForTitle('Replay');
   });
@@ -310,6 +311,15 @@ describe('the advertisements', () => {
     assert.equal(await product.page.getByText('Campagne terminée').locator('visible=true').count(), 0);
     await product.screenshot('advertisements');
     await viewer.checkAccessibility('Publicité');
+  });
+
+  it('reloads when the list is pulled past its top', async () => {
+    const reloaded = product.page.waitForRequest((request) => request.url().endsWith('/api/advertisements'));
+    const list = product.page.getByTestId('ads-list');
+    await list.hover();
+    for (let step = 0; step < 4; step++) await product.page.mouse.wheel(0, -100);
+    await reloaded;
+    await viewer.text('Forfait mobile illimité').waitFor();
   });
 });
 

@@ -5,6 +5,7 @@ import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
 import { _PublicAdvertisementsPageState, advertisementTitle } from './public_advertisements_page_state';
 import { DecorativeImage } from '../../app/decorative_image';
 import { Icon } from '../../app/icon';
+import { pullToRefresh } from '../../app/pull_to_refresh';
 import { CHANNEL_BLUE, type ZeloTheme } from '../../app/theme';
 import type { JsonRecord } from '../../core/api/records';
 import { useScreenState } from '../../core/state/use_screen_state';
@@ -53,8 +54,7 @@ export function PublicAdvertisementsPage({
       // Pullable even though its content does not fill the screen.
       contentContainerStyle={styles.emptyList}
       alwaysBounceVertical
-      refreshing={false}
-      onRefresh={() => void state._refresh()}
+      {...pullToRefresh(() => void state._refresh())}
     />
   );
 
@@ -81,8 +81,7 @@ export function PublicAdvertisementsPage({
         </View>
       }
       contentContainerStyle={styles.list}
-      refreshing={false}
-      onRefresh={() => void state._refresh()}
+      {...pullToRefresh(() => void state._refresh())}
     />
   );
 }

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-pa
 import { formatViews } from './news_text';
 import { DecorativeImage } from '../../app/decorative_image';
 import { appNavigator, type AppNavigator } from '../../app/navigation';
+import { pullToRefresh } from '../../app/pull_to_refresh';
 import type { ZeloTheme } from '../../app/theme';
 import { ContentApiService } from '../../core/api/content_api_service';
 import { field, readInteger, text, textForm, type JsonRecord, type RecordList } from '../../core/api/records';
@@ -120,8 +121,7 @@ export function NewsPage({ createState = () => new _NewsPageState() }: NewsPageP
         <NewsCard record={item} state={state} onPress={() => void state._openArticle(item)} />
       )}
       contentContainerStyle={styles.list}
-      refreshing={false}
-      onRefresh={() => void state._reload()}
+      {...pullToRefresh(() => void state._reload())}
     />
   );
 }

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Card, List, Text, useTheme } from 'react-nat
 import { _ProgramPageState, programTexts } from './program_page_state';
 import { ProgramSheet } from './program_sheet';
 import { Icon } from '../../app/icon';
+import { pullToRefresh } from '../../app/pull_to_refresh';
 import { CHANNEL_BLUE, type ZeloTheme } from '../../app/theme';
 import type { JsonRecord } from '../../core/api/records';
 import { useScreenState } from '../../core/state/use_screen_state';
@@ -59,8 +60,7 @@ export function ProgramPage({ createState = () => new _ProgramPageState() }: Pro
         ListHeaderComponent={<ProgramHeader />}
         ListEmptyComponent={status()}
         contentContainerStyle={styles.list}
-        refreshing={false}
-        onRefresh={() => void state._loadPrograms()}
+        {...pullToRefresh(() => void state._loadPrograms())}
       />
       <ProgramSheet record={state._sheetRecord} onClose={state._closeProgramDetails} />
     </View>

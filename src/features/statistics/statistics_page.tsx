@@ -1,9 +1,10 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { _StatisticsPageState, sessionsText } from './statistics_page_state';
 import { Icon, type IconName } from '../../app/icon';
+import { RefreshControl } from '../../app/refresh_control';
 import { CHANNEL_BLUE, type ZeloTheme } from '../../app/theme';
 import { useScreenState } from '../../core/state/use_screen_state';
 
