@@ -102,6 +102,18 @@ describe('ZeloTvShell', () => {
     expect(screen.queryByTestId('probe-home')).toBeNull();
   });
 
+  it('keeps the bar labels at normal size at most, while the app-bar title follows the device', () => {
+    render(<ZeloTvApp />);
+    for (const label of ['Accueil', 'Pub', 'Prog.']) {
+      const texts = screen
+        .getAllByText(label)
+        .filter((text) => text.props.testID !== 'appbar-content-title-text');
+      expect(texts.length).toBeGreaterThan(0);
+      for (const text of texts) expect(text.props.maxFontSizeMultiplier).toBe(1);
+    }
+    expect(appBarTitle().props.maxFontSizeMultiplier).toBeUndefined();
+  });
+
   it('ignores tab indexes outside 0..7 from the home screen', () => {
     render(<ZeloTvApp />);
     act(() => mockSelectTab(-1));
