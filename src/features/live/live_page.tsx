@@ -18,7 +18,7 @@ function _buildPlayer(state: LivePageState) {
   const player = state._controller;
   if (state._isLoading || player === null) {
     return (
-      <View style={styles.centre}>
+      <View style={[StyleSheet.absoluteFill, styles.centre]}>
         <ActivityIndicator testID="live-progress" />
       </View>
     );
@@ -29,7 +29,7 @@ function _buildPlayer(state: LivePageState) {
     return (
       <VideoSurface player={player} style={StyleSheet.absoluteFill}>
         {!playing && (
-          <View style={styles.centre} pointerEvents="box-none">
+          <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
             <IconAction
               icon="play_circle_fill"
               tooltip="Lecture"
@@ -59,7 +59,7 @@ function _buildPlayer(state: LivePageState) {
     );
   }
   return (
-    <View style={[styles.centre, styles.errorColumn]}>
+    <View style={[StyleSheet.absoluteFill, styles.centre, styles.errorColumn]}>
       <Icon name="wifi_off" color="#FFFFFF" size={48} />
       <Text style={styles.errorText}>La lecture du Direct a rencontré un problème.</Text>
       <Button mode="contained" icon="refresh" onPress={state._refreshPressed}>
@@ -109,15 +109,7 @@ export function LivePage({ createState }: { createState?: () => LivePageState } 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   playerBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
-  centre: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   overlayButtons: { position: 'absolute', right: 10, bottom: 10, flexDirection: 'row' },
   errorColumn: { paddingHorizontal: 16, gap: 12 },
   errorText: { color: '#FFFFFF', textAlign: 'center' },

@@ -50,7 +50,7 @@ function ReplayVideoPage({
       overlay={(s, player) => {
         const playing = player.value.isPlaying;
         return (
-          <View style={styles.centre} pointerEvents="box-none">
+          <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
             <IconAction
               icon={playing ? 'pause_circle' : 'play_circle'}
               tooltip={playing ? 'Pause' : 'Lecture'}
@@ -66,13 +66,5 @@ function ReplayVideoPage({
 }
 
 const styles = StyleSheet.create({
-  centre: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  centre: { alignItems: 'center', justifyContent: 'center' },
 });
