@@ -15,6 +15,9 @@ export function buildWeb({ apiOrigin, streamOrigin, outDir, quiet = false }) {
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',
+      // Drops the exports nothing imports (a sixth of the start-up JavaScript); see metro.config.js.
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       EXPO_PUBLIC_API_BASE_URL: `${apiOrigin}/api`,
       EXPO_PUBLIC_MEDIA_BASE_URL: apiOrigin,
       EXPO_PUBLIC_STREAMING_BASE_URL: streamOrigin,

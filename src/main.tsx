@@ -1,10 +1,11 @@
 import { registerRootComponent } from 'expo';
 
-import './app/known_web_warnings';
+import { quietKnownWebWarnings } from './app/known_web_warnings';
 import { StartUp } from './app/start_up';
 
 /** Entry point: prepares the platform binding and shows the start-up gate, which waits for background audio. */
 export function main(): void {
+  quietKnownWebWarnings();
   registerRootComponent(StartUp);
 }
 

@@ -1,2 +1,2 @@
-// Only the web build has notices to drop.
-export {};
+/** Only the web build has notices to drop. */
+export function quietKnownWebWarnings(): void {}

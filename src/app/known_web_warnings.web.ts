@@ -3,8 +3,10 @@
 // so only that one notice is dropped and every other warning still shows.
 const NATIVE_DRIVER_NOTICE = 'Animated: `useNativeDriver` is not supported';
 
-const warn = console.warn.bind(console);
-console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith(NATIVE_DRIVER_NOTICE)) return;
-  warn(...args);
-};
+export function quietKnownWebWarnings(): void {
+  const warn = console.warn.bind(console);
+  console.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith(NATIVE_DRIVER_NOTICE)) return;
+    warn(...args);
+  };
+}
