@@ -74,8 +74,14 @@ export class WebNetworkVideoPlayer extends BaseNetworkVideoPlayer {
     else if (this.element.readyState >= HAVE_FUTURE_DATA) this.reportReady();
   }
 
-  protected startPlayback(): Promise<void> {
-    return this.element.play();
+  protected async startPlayback(): Promise<void> {
+    try {
+      await this.element.play();
+    } catch (error) {
+      // A pause (the page going to the background) that interrupts the start is not a failed stream.
+      if (error instanceof Error && error.name === 'AbortError') return;
+      throw error;
+    }
   }
 
   protected pausePlayback(): void {

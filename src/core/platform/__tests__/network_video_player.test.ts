@@ -212,6 +212,15 @@ describe('web player', () => {
     expect(player.value.isPlaying).toBe(false);
   });
 
+  it('a start interrupted by a pause resolves instead of failing the stream', async () => {
+    const element = new FakeVideoElement();
+    const player = new WebNetworkVideoPlayer(URL, environment(), element as unknown as HTMLVideoElement);
+    const interrupted = new Error('The play() request was interrupted by a call to pause().');
+    interrupted.name = 'AbortError';
+    element.play = () => Promise.reject(interrupted);
+    await expect(player.play()).resolves.toBeUndefined();
+  });
+
   it('reports a stream that was ready before initialisation was asked for', async () => {
     const element = new FakeVideoElement();
     element.readyState = 4;
