@@ -34,17 +34,24 @@ export function findChromium(): string {
   );
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
+/** Free ports, all held open together until each is known, so no two are the same. */
+async function freePorts(count: number): Promise<number[]> {
+  const servers = Array.from({ length: count }, () => createServer());
+  const ports = await Promise.all(
+    servers.map(
+      (server) =>
+        new Promise<number>((resolve, reject) => {
+          server.once('error', reject);
+          server.listen(0, '127.0.0.1', () => {
+            const address = server.address();
+            if (typeof address === 'object' && address !== null) resolve(address.port);
+            else reject(new Error('no port'));
+          });
+        }),
+    ),
+  );
+  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  return ports;
 }
 
 export interface Product {
@@ -72,7 +79,7 @@ export interface Product {
 export async function startProduct(): Promise<Product> {
   const executablePath = findChromium();
   const work = mkdtempSync(path.join(tmpdir(), 'zelo-e2e-'));
-  const [apiPort, streamPort] = [await freePort(), await freePort()];
+  const [apiPort, streamPort] = (await freePorts(2)) as [number, number];
   const apiOrigin = `http://localhost:${apiPort}`;
   const streamOrigin = `http://localhost:${streamPort}`;
   const webDir = path.join(work, 'web');
@@ -89,19 +96,27 @@ export async function startProduct(): Promise<Product> {
     logger: false,
   });
 
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // A viewer's tap starts playback on a phone; the suite has no gesture before the first screen.
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        // A viewer's tap starts playback on a phone; the suite has no gesture before the first screen.
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    });
+  } catch (error) {
+    // Nothing may keep the suite alive once it cannot go on.
+    await stack.close();
+    rmSync(work, { recursive: true, force: true });
+    throw error;
+  }
   const context = await browser.newContext({ viewport: { width: 412, height: 880 }, locale: 'fr-FR' });
   const page = await context.newPage();
   const problems: string[] = [];

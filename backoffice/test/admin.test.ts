@@ -75,6 +75,24 @@ describe('writes with a configured token', () => {
     assert.equal(await snapshot(stack), before);
   });
 
+  test('wrong tokens count against the rate limit', async () => {
+    const limited = await startTestStack({ rateLimitMax: 3 });
+    try {
+      const statuses: number[] = [];
+      for (let attempt = 0; attempt < 4; attempt++) {
+        const answer = await request(`${limited.apiOrigin}/api/admin/news`, {
+          method: 'POST',
+          json: {},
+          headers: { authorization: 'Bearer guess' },
+        });
+        statuses.push(answer.status);
+      }
+      assert.deepEqual(statuses, [401, 401, 401, 429]);
+    } finally {
+      await limited.dispose();
+    }
+  });
+
   for (const [resource, body, change] of RESOURCES) {
     test(`${resource}: create, update, replace and delete`, async () => {
       const base = `${stack.apiOrigin}/api/admin/${resource}`;
@@ -126,6 +144,8 @@ describe('writes with a configured token', () => {
       ['negative views', 'POST', '/api/admin/news', { title: 'x', views: -3 }],
       ['duration 2.5', 'POST', '/api/admin/advertisements', { title: 'x', image_url: '/media/a.jpg', duration: 2.5 }],
       ['duration text with letters', 'POST', '/api/admin/advertisements', { title: 'x', image_url: '/media/a.jpg', duration: '5s' }],
+      ['duration text 0', 'POST', '/api/admin/advertisements', { title: 'x', image_url: '/media/a.jpg', duration: '0' }],
+      ['duration text 9999', 'POST', '/api/admin/advertisements', { title: 'x', image_url: '/media/a.jpg', duration: '9999' }],
       ['is_active 2', 'POST', '/api/admin/replays', { title: 'x', is_active: 2 }],
       ['empty patch', 'PATCH', '/api/admin/news/1', {}],
       ['setting without value', 'PUT', '/api/admin/settings/radio_status', { status: 'paused' }],

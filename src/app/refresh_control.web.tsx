@@ -14,12 +14,9 @@ interface WebRefreshControlProps extends RefreshControlProps {
   style?: StyleProp<ViewStyle>;
 }
 
+// react-native-web's ScrollView hands itself over as the only child: its node is the one that scrolls.
 function scrollerIn(container: HTMLElement): HTMLElement {
-  const scroller = [container, ...Array.from(container.querySelectorAll<HTMLElement>('*'))].find(
-    (element) =>
-      element.scrollHeight > element.clientHeight && getComputedStyle(element).overflowY !== 'visible',
-  );
-  return scroller ?? (container.firstElementChild as HTMLElement | null) ?? container;
+  return (container.firstElementChild as HTMLElement | null) ?? container;
 }
 
 export function RefreshControl({

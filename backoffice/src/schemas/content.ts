@@ -9,7 +9,8 @@ const Address = Type.String({ maxLength: 2048 });
 const ActiveFlag = Type.Union([Type.Literal(0), Type.Literal(1), Type.Boolean()]);
 const WholeSeconds = Type.Union([
   Type.Integer({ minimum: 1, maximum: 3600 }),
-  Type.String({ pattern: '^\\s*\\+?[0-9]{1,4}\\s*$' }),
+  // The same 1..3600 as the number form, written as text.
+  Type.String({ pattern: '^\\s*\\+?0*([1-9][0-9]{0,2}|[1-2][0-9]{3}|3[0-5][0-9]{2}|3600)\\s*$' }),
 ]);
 
 // What the app reads, key by key.

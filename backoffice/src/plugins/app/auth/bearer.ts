@@ -16,7 +16,7 @@ export function bearerMatches(header: string | undefined, expected: string): boo
 }
 
 /**
- * onRequest hook for write routes. With no token configured every write is refused:
+ * Hook for write routes (registered at preParsing, after the rate limiter). With no token configured every write is refused:
  * an unset variable must never mean "open to all".
  */
 export function requireBearer(token: string | undefined) {

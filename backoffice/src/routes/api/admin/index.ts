@@ -22,7 +22,8 @@ function toStored(body: Body): Record<string, StoredValue> {
 }
 
 export default async function adminRoutes(app: FastifyInstance) {
-  app.addHook('onRequest', requireBearer(app.adminToken));
+  // After the per-route rate limiter (onRequest), so guessing tokens is limited too; before the body is read.
+  app.addHook('preParsing', requireBearer(app.adminToken));
 
   const routeOptions = { bodyLimit: ADMIN_BODY_LIMIT, config: { rateLimit: app.publicRateLimit } };
   const content = app.contentRepository;
