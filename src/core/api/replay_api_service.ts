@@ -1,7 +1,6 @@
 import { ClientError } from './errors';
-import { responseText, sendRequest } from './http';
-import { isJsonObject, parseJson } from './json';
 import type { RecordList } from './records';
+import { getStrictList } from './strict_list';
 import { apiBaseUrl } from '../../app/settings';
 
 export interface ReplayApiServiceOptions {
@@ -19,21 +18,12 @@ export class ReplayApiService {
     this.timeoutMs = options.timeoutMs ?? 10_000;
   }
 
-  async getReplays(): Promise<RecordList> {
-    const response = await sendRequest({
-      method: 'GET',
+  getReplays(): Promise<RecordList> {
+    return getStrictList({
       url: `${this.apiBaseUrl}/replays`,
+      key: 'replays',
       timeoutMs: this.timeoutMs,
-    });
-    if (response.status !== 200) throw new ClientError(`HTTP ${response.status}`);
-    const document = parseJson(responseText(response));
-    if (!isJsonObject(document)) throw new TypeError('La réponse des Replays n’est pas un objet JSON.');
-    const replays = document.get('replays');
-    if (replays === undefined || replays === null) return [];
-    if (!Array.isArray(replays)) throw new TypeError('La liste des Replays n’est pas un tableau.');
-    return replays.map((item) => {
-      if (!isJsonObject(item)) throw new TypeError('Un Replay n’est pas un objet JSON.');
-      return new Map(item);
+      statusError: (status) => new ClientError(`HTTP ${status}`),
     });
   }
 }

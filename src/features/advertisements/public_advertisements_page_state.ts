@@ -4,8 +4,8 @@ import { errorText } from '../../core/api/errors';
 import { isJsonNumber } from '../../core/api/json';
 import { field, textForm, type JsonRecord, type RecordList } from '../../core/api/records';
 import { ZeloApiClient } from '../../core/api/zelo_api_client';
+import { readList } from '../../core/state/read_list';
 import { ScreenState } from '../../core/state/screen_state';
-import { readList } from '../video_list/video_list';
 
 export const ADS_LOAD_FAILED = 'Impossible de charger les publicités depuis le serveur : ';
 export const ADS_FALLBACK_TITLE = 'Publicité ZELO TV';

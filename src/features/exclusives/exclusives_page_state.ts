@@ -3,8 +3,9 @@ import { snackBar as appSnackBar, type SnackBar } from '../../app/snack_bar';
 import { ContentApiService } from '../../core/api/content_api_service';
 import { errorText } from '../../core/api/errors';
 import { text, type JsonRecord, type RecordList } from '../../core/api/records';
+import { readList } from '../../core/state/read_list';
 import { ScreenState } from '../../core/state/screen_state';
-import { readList, videoAddress } from '../video_list/video_list';
+import { videoAddress } from '../video_list/video_list';
 
 export const EXCLUSIVE_FALLBACK_TITLE = 'Exclusivité';
 export const EXCLUSIVES_LOAD_FAILED = 'Impossible de charger les exclusivités : ';

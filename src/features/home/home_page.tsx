@@ -8,11 +8,11 @@ import { HomePageState } from './home_page_state';
 import { Icon, type IconName } from '../../app/icon';
 import { IconAction } from '../../app/icon_action';
 import { LIVE_RED, type ZeloTheme } from '../../app/theme';
+import { isLoadableImageAddress } from '../../core/api/image_address';
 import { VideoSurface } from '../../core/platform/video_surface';
 import { useAspectRatio } from '../../core/platform/video_surface_frame';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { ZeloRadioPlayer } from '../radio/zelo_radio_player';
-import { isLoadableImageAddress } from '../video_list/video_list';
 
 const DEEP_BLUE = '#0D47A1';
 const BRIGHT_BLUE = '#1976D2';

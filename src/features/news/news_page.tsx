@@ -10,9 +10,9 @@ import type { ZeloTheme } from '../../app/theme';
 import { ContentApiService } from '../../core/api/content_api_service';
 import { field, readInteger, text, textForm, type JsonRecord, type RecordList } from '../../core/api/records';
 import { ZeloApiClient } from '../../core/api/zelo_api_client';
+import { readList } from '../../core/state/read_list';
 import { ScreenState } from '../../core/state/screen_state';
 import { useScreenState } from '../../core/state/use_screen_state';
-import { readList } from '../video_list/video_list';
 
 export const NEWS_LOAD_FAILED = 'Impossible de charger les actualités.';
 export const NEWS_EMPTY = 'Aucune actualité pour le moment.';

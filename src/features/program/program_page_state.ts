@@ -1,26 +1,25 @@
 import { _formatDate, _formatTime } from './program_dates';
 import { apiBaseUrl } from '../../app/settings';
 import { ClientError } from '../../core/api/errors';
-import { responseText, sendRequest } from '../../core/api/http';
-import { isJsonObject, parseJson } from '../../core/api/json';
 import { field, text, textForm, type JsonRecord, type RecordList } from '../../core/api/records';
+import { getStrictList } from '../../core/api/strict_list';
+import { readList } from '../../core/state/read_list';
 import { ScreenState } from '../../core/state/screen_state';
-import { readList } from '../video_list/video_list';
 
 export const PROGRAM_LOAD_FAILED = 'Impossible de charger la grille des programmes.';
 const PROGRAMS_TIMEOUT_MS = 10_000;
 
 /** The schedule by its own GET: only a 200 with an object whose "programs" is a list of objects. */
-export async function _fetchPrograms(baseUrl: string = apiBaseUrl, timeoutMs = PROGRAMS_TIMEOUT_MS) {
-  const response = await sendRequest({ method: 'GET', url: `${baseUrl}/programs`, timeoutMs });
-  if (response.status !== 200) throw new ClientError(`Serveur HTTP ${response.status}`);
-  const value = parseJson(responseText(response));
-  if (!isJsonObject(value)) throw new TypeError('the answer is not a JSON object');
-  const programs = field(value, 'programs');
-  if (programs === undefined) return [];
-  if (!Array.isArray(programs)) throw new TypeError('"programs" is not a list');
-  if (!programs.every(isJsonObject)) throw new TypeError('"programs" holds an element that is not an object');
-  return programs.map((program): JsonRecord => new Map(program));
+export function _fetchPrograms(
+  baseUrl: string = apiBaseUrl,
+  timeoutMs = PROGRAMS_TIMEOUT_MS,
+): Promise<RecordList> {
+  return getStrictList({
+    url: `${baseUrl}/programs`,
+    key: 'programs',
+    timeoutMs,
+    statusError: (status) => new ClientError(`Serveur HTTP ${status}`),
+  });
 }
 
 /** What a programme card and its sheet show. */

@@ -4,8 +4,9 @@ import { errorText } from '../../core/api/errors';
 import { isJsonNumber } from '../../core/api/json';
 import type { JsonRecord, RecordList } from '../../core/api/records';
 import { ReplayApiService } from '../../core/api/replay_api_service';
+import { readList } from '../../core/state/read_list';
 import { ScreenState } from '../../core/state/screen_state';
-import { readList, videoAddress } from '../video_list/video_list';
+import { videoAddress } from '../video_list/video_list';
 
 export const REPLAY_LOAD_FAILED = 'Impossible de charger les Replays depuis le serveur : ';
 export const REPLAY_WITHOUT_VIDEO = 'Aucune vidéo disponible pour ce Replay.';

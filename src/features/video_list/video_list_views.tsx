@@ -2,10 +2,11 @@ import { useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
 
-import { cardTexts, isLoadableImageAddress } from './video_list';
+import { cardTexts } from './video_list';
 import { DecorativeImage } from '../../app/decorative_image';
 import { Icon } from '../../app/icon';
 import type { ZeloTheme } from '../../app/theme';
+import { isLoadableImageAddress } from '../../core/api/image_address';
 import type { JsonRecord, RecordList } from '../../core/api/records';
 
 const PLACEHOLDER_BLUE = '#0D47A1';
