@@ -44,17 +44,10 @@ function daysFromCivil(year: number, month: number, day: number): number {
   return era * 146_097 + dayOfEra - 719_468;
 }
 
-interface WrittenFields {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-  millisecond: number;
+type WrittenFields = Omit<ProgramDateTime, 'isUtc'> & {
   /** Microseconds beyond the millisecond, 0 to 999: only the range check sees them. */
   microsecond: number;
-}
+};
 
 /**
  * The instant of the written fields read as UTC, with values beyond their range rolling
