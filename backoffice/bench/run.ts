@@ -50,7 +50,8 @@ async function measureGet(name: string, url: string, underLoad: boolean, count: 
   };
   if (underLoad) {
     const result = await autocannon({ url, connections: 10, duration: DURATION_S });
-    if (result.non2xx + result.errors > 0) throw new Error(`${name}: ${result.non2xx + result.errors} failures`);
+    if (result.non2xx + result.errors > 0)
+      throw new Error(`${name}: ${result.non2xx + result.errors} failures`);
     row['req/s'] = Math.round(result.requests.average);
     row['mean ms (load)'] = round(result.latency.average);
     row['p99 ms (load)'] = result.latency.p99;
@@ -82,7 +83,9 @@ const app = await buildApiServer({
 
 // The naive way, for comparison only: every stored event, as the app would read them one by one.
 // Its SQL stays here on purpose: this route exists only in the benchmark.
-const everyEvent = app.db.prepare('SELECT platform, duration_seconds, install_id, app_version, os FROM stat_sessions');
+const everyEvent = app.db.prepare(
+  'SELECT platform, duration_seconds, install_id, app_version, os FROM stat_sessions',
+);
 app.get('/bench/naive-statistics', async (_request, reply) => {
   const statistics: unknown[] = [];
   for (const row of everyEvent.iterate() as IterableIterator<Record<string, unknown>>) {
@@ -116,7 +119,12 @@ try {
     platform: 'tv',
     event_type: 'session',
     event_value: 1,
-    metadata: JSON.stringify({ duration_seconds: 42, install_id: '0123456789abcdef0123456789abcdef', app_version: '1.0.0', os: 'android' }),
+    metadata: JSON.stringify({
+      duration_seconds: 42,
+      install_id: '0123456789abcdef0123456789abcdef',
+      app_version: '1.0.0',
+      os: 'android',
+    }),
   });
   const post = await autocannon({
     url: `${base}/api/statistics`,
@@ -150,7 +158,9 @@ try {
   const started = Date.now();
   repo.recordMany(sessions(999_000));
   app.db.pragma('wal_checkpoint(TRUNCATE)');
-  console.log(`bulk insert of 999,000 sessions in one transaction: ${((Date.now() - started) / 1000).toFixed(1)} s; stored ${stored()}`);
+  console.log(
+    `bulk insert of 999,000 sessions in one transaction: ${((Date.now() - started) / 1000).toFixed(1)} s; stored ${stored()}`,
+  );
   rows.push(await measureGet('GET /api/statistics, 1,000,000 sessions', `${base}/api/statistics`, true, 200));
   rows.push(await measureGet('naive dump, 1,000,000 sessions', `${base}/bench/naive-statistics`, false, 3));
 } finally {

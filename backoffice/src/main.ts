@@ -18,7 +18,9 @@ const stack = await startDemoStack({
 });
 
 console.log(`ZELO back-office: ${stack.apiOrigin}/api  (media: ${stack.apiOrigin}/media)`);
-console.log(`ZELO demo streams: ${stack.streamOrigin}/hls/zelo_tv_abr/index.m3u8, ${stack.streamOrigin}/radio/live`);
+console.log(
+  `ZELO demo streams: ${stack.streamOrigin}/hls/zelo_tv_abr/index.m3u8, ${stack.streamOrigin}/radio/live`,
+);
 if (!env.ZELO_ADMIN_TOKEN) console.log('ZELO_ADMIN_TOKEN is not set: content writes are refused.');
 
 let stopping = false;

@@ -7,10 +7,23 @@ type Row = Record<string, unknown>;
 
 // A minimal valid body per resource, and one change to make to it.
 const RESOURCES: [string, Row, Row][] = [
-  ['advertisements', { title: 'Nouvelle pub', image_url: '{media}/media/ads/boisson.jpg', duration: '7' }, { is_active: false }],
+  [
+    'advertisements',
+    { title: 'Nouvelle pub', image_url: '{media}/media/ads/boisson.jpg', duration: '7' },
+    { is_active: false },
+  ],
   ['exclusives', { title: 'Inédit' }, { video_url: '{streams}/vod/journal.mp4' }],
   ['news', { title: 'Dernière minute', content: '## Titre\n\n**Important**' }, { views: 12 }],
-  ['programs', { title: 'Spécial', date: '2026-12-20', start_time: '2026-12-20T22:00:00', end_time: '2026-12-20T23:00:00' }, { category: 'Info' }],
+  [
+    'programs',
+    {
+      title: 'Spécial',
+      date: '2026-12-20',
+      start_time: '2026-12-20T22:00:00',
+      end_time: '2026-12-20T23:00:00',
+    },
+    { category: 'Info' },
+  ],
   ['replays', { title: 'Rediffusion' }, { is_active: 0 }],
 ];
 
@@ -107,10 +120,17 @@ describe('writes with a configured token', () => {
       const listed = (await list()).find((r) => r.id === id);
       assert.equal(listed?.title, body.title);
       for (const value of Object.values(listed ?? {})) {
-        assert.ok(!String(value).includes('{media}') && !String(value).includes('{streams}'), 'placeholders are resolved');
+        assert.ok(
+          !String(value).includes('{media}') && !String(value).includes('{streams}'),
+          'placeholders are resolved',
+        );
       }
 
-      const patched = await request(`${base}/${String(id)}`, { method: 'PATCH', json: change, token: ADMIN_TOKEN });
+      const patched = await request(`${base}/${String(id)}`, {
+        method: 'PATCH',
+        json: change,
+        token: ADMIN_TOKEN,
+      });
       assert.equal(patched.status, 200);
       const after = (await list()).find((r) => r.id === id);
       const [[key, value]] = Object.entries(change) as [[string, unknown]];
@@ -121,14 +141,21 @@ describe('writes with a configured token', () => {
       );
       assert.equal(after?.title, body.title, 'a patch keeps the other fields');
 
-      const replaced = await request(`${base}/${String(id)}`, { method: 'PUT', json: body, token: ADMIN_TOKEN });
+      const replaced = await request(`${base}/${String(id)}`, {
+        method: 'PUT',
+        json: body,
+        token: ADMIN_TOKEN,
+      });
       assert.equal(replaced.status, 200);
       const afterPut = (await list()).find((r) => r.id === id);
       assert.notEqual(String(afterPut?.[key]), String(after?.[key]), 'a replacement drops the patched field');
 
       const removed = await request(`${base}/${String(id)}`, { method: 'DELETE', token: ADMIN_TOKEN });
       assert.deepEqual(removed.body, { success: true });
-      assert.equal((await list()).find((r) => r.id === id), undefined);
+      assert.equal(
+        (await list()).find((r) => r.id === id),
+        undefined,
+      );
       const again = await request(`${base}/${String(id)}`, { method: 'DELETE', token: ADMIN_TOKEN });
       assert.equal(again.status, 404);
     });
@@ -142,10 +169,30 @@ describe('writes with a configured token', () => {
       ['empty title', 'POST', '/api/admin/news', { title: '' }],
       ['views as text', 'POST', '/api/admin/news', { title: 'x', views: '3' }],
       ['negative views', 'POST', '/api/admin/news', { title: 'x', views: -3 }],
-      ['duration 2.5', 'POST', '/api/admin/advertisements', { title: 'x', image_url: '/media/a.jpg', duration: 2.5 }],
-      ['duration text with letters', 'POST', '/api/admin/advertisements', { title: 'x', image_url: '/media/a.jpg', duration: '5s' }],
-      ['duration text 0', 'POST', '/api/admin/advertisements', { title: 'x', image_url: '/media/a.jpg', duration: '0' }],
-      ['duration text 9999', 'POST', '/api/admin/advertisements', { title: 'x', image_url: '/media/a.jpg', duration: '9999' }],
+      [
+        'duration 2.5',
+        'POST',
+        '/api/admin/advertisements',
+        { title: 'x', image_url: '/media/a.jpg', duration: 2.5 },
+      ],
+      [
+        'duration text with letters',
+        'POST',
+        '/api/admin/advertisements',
+        { title: 'x', image_url: '/media/a.jpg', duration: '5s' },
+      ],
+      [
+        'duration text 0',
+        'POST',
+        '/api/admin/advertisements',
+        { title: 'x', image_url: '/media/a.jpg', duration: '0' },
+      ],
+      [
+        'duration text 9999',
+        'POST',
+        '/api/admin/advertisements',
+        { title: 'x', image_url: '/media/a.jpg', duration: '9999' },
+      ],
       ['is_active 2', 'POST', '/api/admin/replays', { title: 'x', is_active: 2 }],
       ['empty patch', 'PATCH', '/api/admin/news/1', {}],
       ['setting without value', 'PUT', '/api/admin/settings/radio_status', { status: 'paused' }],
@@ -163,7 +210,11 @@ describe('writes with a configured token', () => {
     ];
     for (const [method, path] of missing) {
       const json = path.includes('settings') ? { value: 'x' } : { title: 'x' };
-      assert.equal((await request(`${stack.apiOrigin}${path}`, { method, json, token: ADMIN_TOKEN })).status, 404, path);
+      assert.equal(
+        (await request(`${stack.apiOrigin}${path}`, { method, json, token: ADMIN_TOKEN })).status,
+        404,
+        path,
+      );
     }
     assert.equal(await snapshot(stack), before);
   });
@@ -174,7 +225,11 @@ describe('writes with a configured token', () => {
         (s) => s.setting_key === key,
       )?.setting_value;
     const put = (key: string, value: unknown) =>
-      request(`${stack.apiOrigin}/api/admin/settings/${key}`, { method: 'PUT', json: { value }, token: ADMIN_TOKEN });
+      request(`${stack.apiOrigin}/api/admin/settings/${key}`, {
+        method: 'PUT',
+        json: { value },
+        token: ADMIN_TOKEN,
+      });
 
     assert.equal((await put('radio_status', 'paused')).status, 200);
     assert.equal(await setting('radio_status'), 'paused');
@@ -182,7 +237,10 @@ describe('writes with a configured token', () => {
     assert.equal(await setting('radio_message'), 'De retour à 18 h');
     await put('site_extra_number', 42);
     assert.equal(await setting('site_extra_number'), '42', 'values are kept in their text form');
-    const removed = await request(`${stack.apiOrigin}/api/admin/settings/site_extra_number`, { method: 'DELETE', token: ADMIN_TOKEN });
+    const removed = await request(`${stack.apiOrigin}/api/admin/settings/site_extra_number`, {
+      method: 'DELETE',
+      token: ADMIN_TOKEN,
+    });
     assert.equal(removed.status, 200);
     assert.equal(await setting('site_extra_number'), undefined);
   });

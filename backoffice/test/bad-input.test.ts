@@ -7,19 +7,54 @@ const json = { 'content-type': 'application/json' };
 
 // [what, method, path, headers, raw body, expected status]
 const CASES: [string, string, string, Record<string, string>, string | undefined, number][] = [
-  ['oversized statistics body', 'POST', '/api/statistics', json, JSON.stringify({ ...sessionEvent('tv', 1), pad: 'x'.repeat(5000) }), 413],
+  [
+    'oversized statistics body',
+    'POST',
+    '/api/statistics',
+    json,
+    JSON.stringify({ ...sessionEvent('tv', 1), pad: 'x'.repeat(5000) }),
+    413,
+  ],
   ['oversized view body', 'POST', '/api/news/1/view', json, JSON.stringify({ pad: 'x'.repeat(5000) }), 413],
-  ['text/plain body', 'POST', '/api/statistics', { 'content-type': 'text/plain' }, JSON.stringify(sessionEvent('tv', 1)), 415],
-  ['form body', 'POST', '/api/statistics', { 'content-type': 'application/x-www-form-urlencoded' }, 'platform=tv', 415],
+  [
+    'text/plain body',
+    'POST',
+    '/api/statistics',
+    { 'content-type': 'text/plain' },
+    JSON.stringify(sessionEvent('tv', 1)),
+    415,
+  ],
+  [
+    'form body',
+    'POST',
+    '/api/statistics',
+    { 'content-type': 'application/x-www-form-urlencoded' },
+    'platform=tv',
+    415,
+  ],
   ['malformed JSON', 'POST', '/api/statistics', json, '{"platform": "tv",', 400],
   ['empty JSON body', 'POST', '/api/statistics', json, '', 400],
-  ['JSON with a prototype key', 'POST', '/api/statistics', json, '{"__proto__": {"x": 1}, "platform": "tv"}', 400],
-  ['id with SQL in it', 'POST', "/api/news/1%20OR%201=1/view", json, '{}', 404],
+  [
+    'JSON with a prototype key',
+    'POST',
+    '/api/statistics',
+    json,
+    '{"__proto__": {"x": 1}, "platform": "tv"}',
+    400,
+  ],
+  ['id with SQL in it', 'POST', '/api/news/1%20OR%201=1/view', json, '{}', 404],
   ['id with a quote and a comment', 'POST', "/api/news/1'--/view", json, '{}', 404],
   ['admin id with SQL in it', 'DELETE', '/api/admin/news/1%3BDELETE%20FROM%20news', {}, undefined, 401],
   ['media path with ..', 'GET', '/media/../package.json', {}, undefined, 404],
   ['media path with encoded ..', 'GET', '/media/%2e%2e/%2e%2e/package.json', {}, undefined, 404],
-  ['media path with double-encoded ..', 'GET', '/media/%252e%252e/%252e%252e/package.json', {}, undefined, 404],
+  [
+    'media path with double-encoded ..',
+    'GET',
+    '/media/%252e%252e/%252e%252e/package.json',
+    {},
+    undefined,
+    404,
+  ],
   ['media path with an encoded slash', 'GET', '/media/news/..%2f..%2f..%2fpackage.json', {}, undefined, 404],
   ['media path with a backslash', 'GET', '/media/news/..%5c..%5cpackage.json', {}, undefined, 404],
   ['media path with a NUL byte', 'GET', '/media/news/journal.jpg%00.txt', {}, undefined, 404],
@@ -67,7 +102,9 @@ describe('rate limit', () => {
   test('a client over the limit gets 429 JSON, and reads stay open', async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 5; i++) {
-      statuses.push((await request(`${stack.apiOrigin}/api/statistics`, { json: sessionEvent('tv', 1) })).status);
+      statuses.push(
+        (await request(`${stack.apiOrigin}/api/statistics`, { json: sessionEvent('tv', 1) })).status,
+      );
     }
     assert.deepEqual(statuses, [201, 201, 201, 429, 429]);
     const limited = await request(`${stack.apiOrigin}/api/statistics`, { json: sessionEvent('tv', 1) });
@@ -110,12 +147,27 @@ async function rawRequest(
   const url = new URL(origin);
   return new Promise((resolve, reject) => {
     const req = httpRequest(
-      { host: url.hostname, port: url.port, method, path, headers: { ...headers, ...(body !== undefined ? { 'content-length': String(Buffer.byteLength(body)) } : {}) } },
+      {
+        host: url.hostname,
+        port: url.port,
+        method,
+        path,
+        headers: {
+          ...headers,
+          ...(body !== undefined ? { 'content-length': String(Buffer.byteLength(body)) } : {}),
+        },
+      },
       (res) => {
         let text = '';
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, contentType: String(res.headers['content-type'] ?? ''), body: text }));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            contentType: String(res.headers['content-type'] ?? ''),
+            body: text,
+          }),
+        );
       },
     );
     req.on('error', reject);

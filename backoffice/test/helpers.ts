@@ -42,7 +42,13 @@ export interface JsonAnswer {
 /** Sends a JSON body (any text when `raw` is given) and decodes the answer, whatever its status. */
 export async function request(
   url: string,
-  init: { method?: string; json?: unknown; raw?: string; headers?: Record<string, string>; token?: string } = {},
+  init: {
+    method?: string;
+    json?: unknown;
+    raw?: string;
+    headers?: Record<string, string>;
+    token?: string;
+  } = {},
 ): Promise<JsonAnswer> {
   const headers: Record<string, string> = { ...init.headers };
   let body: string | undefined;
@@ -53,7 +59,11 @@ export async function request(
     body = init.raw;
   }
   if (init.token !== undefined) headers.authorization = `Bearer ${init.token}`;
-  const response = await fetch(url, { method: init.method ?? (body === undefined ? 'GET' : 'POST'), headers, body });
+  const response = await fetch(url, {
+    method: init.method ?? (body === undefined ? 'GET' : 'POST'),
+    headers,
+    body,
+  });
   const text = await response.text();
   let parsed: unknown = text;
   try {
@@ -73,6 +83,11 @@ export function sessionEvent(
     platform,
     event_type: 'session',
     event_value: 1,
-    metadata: JSON.stringify({ duration_seconds: durationSeconds, install_id: installId, app_version: '1.0.0', os: 'android' }),
+    metadata: JSON.stringify({
+      duration_seconds: durationSeconds,
+      install_id: installId,
+      app_version: '1.0.0',
+      os: 'android',
+    }),
   };
 }

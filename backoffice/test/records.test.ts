@@ -9,9 +9,29 @@ type Kind = 'string' | 'integer' | 'integerOrText' | 'flag';
 const RECORDS: Record<string, Record<string, Kind>> = {
   advertisements: { title: 'string', image_url: 'string', is_active: 'flag', duration: 'integerOrText' },
   exclusives: { title: 'string', description: 'string', thumbnail: 'string', video_url: 'string' },
-  news: { id: 'integerOrText', title: 'string', image: 'string', category: 'string', views: 'integerOrText', content: 'string' },
-  programs: { title: 'string', description: 'string', category: 'string', date: 'string', start_time: 'string', end_time: 'string' },
-  replays: { title: 'string', description: 'string', thumbnail: 'string', video_url: 'string', is_active: 'flag' },
+  news: {
+    id: 'integerOrText',
+    title: 'string',
+    image: 'string',
+    category: 'string',
+    views: 'integerOrText',
+    content: 'string',
+  },
+  programs: {
+    title: 'string',
+    description: 'string',
+    category: 'string',
+    date: 'string',
+    start_time: 'string',
+    end_time: 'string',
+  },
+  replays: {
+    title: 'string',
+    description: 'string',
+    thumbnail: 'string',
+    video_url: 'string',
+    is_active: 'flag',
+  },
   settings: { setting_key: 'string', setting_value: 'string' },
 };
 const ALLOWED_EXTRA = new Set(['id']);
@@ -54,7 +74,10 @@ describe('seeded resources over HTTP', () => {
       assert.ok(records.length > 0);
       for (const record of records) {
         for (const [key, kind] of Object.entries(keys)) {
-          assert.ok(hasKind(record[key], kind), `${resource}.${key} = ${JSON.stringify(record[key])} is ${kind}`);
+          assert.ok(
+            hasKind(record[key], kind),
+            `${resource}.${key} = ${JSON.stringify(record[key])} is ${kind}`,
+          );
         }
         const extra = Object.keys(record).filter((k) => !(k in keys) && !ALLOWED_EXTRA.has(k));
         assert.deepEqual(extra, [], `${resource} carries no other key`);
@@ -73,8 +96,10 @@ describe('seeded resources over HTTP', () => {
     for (const key of ['site_email', 'site_address', 'site_whatsapp_channel', 'site_telegram']) {
       assert.ok(String(settings.get(key)).trim() !== '', key);
     }
-    for (const key of ['site_phone', 'site_whatsapp']) assert.match(String(settings.get(key)), /^\+\d{3}( \d\d){4}$/);
-    for (const key of ['site_youtube', 'site_facebook', 'site_tiktok']) assert.match(String(settings.get(key)), /^https:\/\//);
+    for (const key of ['site_phone', 'site_whatsapp'])
+      assert.match(String(settings.get(key)), /^\+\d{3}( \d\d){4}$/);
+    for (const key of ['site_youtube', 'site_facebook', 'site_tiktok'])
+      assert.match(String(settings.get(key)), /^https:\/\//);
   });
 
   test('the demo content covers every case the screens show', async () => {
@@ -107,7 +132,10 @@ describe('seeded resources over HTTP', () => {
       `${d.getDate().toString().padStart(2, '0')} ${d.toLocaleString('en-US', { month: 'short' })} ${d.getFullYear()}`;
     for (const offset of [0, 1]) {
       const d = day(offset);
-      assert.ok(programs.some((p) => String(p.start_time).startsWith(`${iso(d)}T`)), `ISO programme on day +${offset}`);
+      assert.ok(
+        programs.some((p) => String(p.start_time).startsWith(`${iso(d)}T`)),
+        `ISO programme on day +${offset}`,
+      );
       assert.ok(
         programs.some((p) => new RegExp(`${http(d)} \\d\\d:\\d\\d`).test(String(p.start_time))),
         `HTTP-date programme on day +${offset}`,
@@ -130,7 +158,10 @@ describe('seeded resources over HTTP', () => {
     const absolute = (value: string) =>
       /^https?:\/\//.test(value) ? value : `${stack.apiOrigin}${value.startsWith('/') ? '' : '/'}${value}`;
     const urls = addresses.filter((a) => a.trim() !== '').map(absolute);
-    assert.ok(urls.some((u) => u.startsWith(stack.streamOrigin)), 'videos point at this run’s stream server');
+    assert.ok(
+      urls.some((u) => u.startsWith(stack.streamOrigin)),
+      'videos point at this run’s stream server',
+    );
     for (const url of urls) {
       const response = await fetch(url, { headers: { range: 'bytes=0-15' } });
       await response.arrayBuffer();
@@ -166,7 +197,10 @@ describe('data folder', () => {
     const news = await list(first, 'news');
     const target = news[0];
     assert.ok(target);
-    await request(`${first.apiOrigin}/api/admin/news/${String(target.id)}`, { method: 'DELETE', token: 'test-admin-token-0123456789' });
+    await request(`${first.apiOrigin}/api/admin/news/${String(target.id)}`, {
+      method: 'DELETE',
+      token: 'test-admin-token-0123456789',
+    });
     await request(`${first.apiOrigin}/api/news/${String(news[1]?.id)}/view`, { json: {} });
     await first.close();
 

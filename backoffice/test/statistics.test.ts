@@ -4,7 +4,13 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { request, sessionEvent, startTestStack, type TestStack } from './helpers.ts';
 
 const meta = (fields: Record<string, unknown>) =>
-  JSON.stringify({ duration_seconds: 30, install_id: 'abcdefabcdefabcdef', app_version: '1.0.0', os: 'android', ...fields });
+  JSON.stringify({
+    duration_seconds: 30,
+    install_id: 'abcdefabcdefabcdef',
+    app_version: '1.0.0',
+    os: 'android',
+    ...fields,
+  });
 const event = (fields: Record<string, unknown>) => ({ ...sessionEvent('tv', 30), ...fields });
 
 const BAD_EVENTS: [string, unknown][] = [
@@ -25,7 +31,12 @@ const BAD_EVENTS: [string, unknown][] = [
   ['install id of 15 characters', event({ metadata: meta({ install_id: 'a'.repeat(15) }) })],
   ['install id of 65 characters', event({ metadata: meta({ install_id: 'a'.repeat(65) }) })],
   ['install id a number', event({ metadata: meta({ install_id: 1234567890123456 }) })],
-  ['missing os', event({ metadata: JSON.stringify({ duration_seconds: 3, install_id: 'a'.repeat(16), app_version: '1' }) })],
+  [
+    'missing os',
+    event({
+      metadata: JSON.stringify({ duration_seconds: 3, install_id: 'a'.repeat(16), app_version: '1' }),
+    }),
+  ],
   ['unknown top-level key', event({ extra: true })],
   ['a JSON array body', [sessionEvent('tv', 3)]],
   ['a JSON string body', 'session'],
@@ -36,7 +47,11 @@ const GOOD_EVENTS: [string, Record<string, unknown>, { platform: string; seconds
   ['radio session', sessionEvent('radio', 3600), { platform: 'radio', seconds: 3600 }],
   ['zero seconds', sessionEvent('tv', 0), { platform: 'tv', seconds: 0 }],
   ['a whole day', sessionEvent('radio', 86_400), { platform: 'radio', seconds: 86_400 }],
-  ['install id of exactly 16 characters', sessionEvent('tv', 5, 'x'.repeat(16)), { platform: 'tv', seconds: 5 }],
+  [
+    'install id of exactly 16 characters',
+    sessionEvent('tv', 5, 'x'.repeat(16)),
+    { platform: 'tv', seconds: 5 },
+  ],
   ['install id of 64 characters', sessionEvent('tv', 7, 'y'.repeat(64)), { platform: 'tv', seconds: 7 }],
 ];
 
@@ -54,7 +69,9 @@ async function totals(stack: TestStack): Promise<Totals> {
     const platform = String(record.platform);
     const sum = (result[platform] ??= { sessions: 0, seconds: 0 });
     sum.sessions += Number(record.event_value);
-    sum.seconds += Number((JSON.parse(String(record.metadata)) as { duration_seconds: number }).duration_seconds);
+    sum.seconds += Number(
+      (JSON.parse(String(record.metadata)) as { duration_seconds: number }).duration_seconds,
+    );
   }
   return result;
 }
@@ -97,7 +114,11 @@ describe('statistics', () => {
   test('1,000 concurrent posts are all counted, and the answer stays one record per platform', async () => {
     const posts = Array.from({ length: 1000 }, (_, i) => {
       const platform = i % 3 === 0 ? 'radio' : 'tv';
-      return { platform, seconds: i % 97, body: sessionEvent(platform, i % 97, `install-${String(i).padStart(12, '0')}`) };
+      return {
+        platform,
+        seconds: i % 97,
+        body: sessionEvent(platform, i % 97, `install-${String(i).padStart(12, '0')}`),
+      };
     });
     const answers = await Promise.all(posts.map((p) => request(url(), { json: p.body })));
     assert.deepEqual(

@@ -28,7 +28,11 @@ function parsePlaylist(text: string): Parsed {
   for (const line of lines) {
     if (line === '#EXT-X-DISCONTINUITY') discontinuity++;
     else if (!line.startsWith('#')) {
-      parsed.segments.push({ uri: line, sequence: parsed.mediaSequence + parsed.segments.length, discontinuity });
+      parsed.segments.push({
+        uri: line,
+        sequence: parsed.mediaSequence + parsed.segments.length,
+        discontinuity,
+      });
     }
   }
   return parsed;
@@ -60,7 +64,12 @@ describe('live window', () => {
     // timestamps restart exactly where the loop wraps
     for (const [sequence, { discontinuity }] of seen) {
       const before = seen.get(sequence - 1);
-      if (before) assert.equal(discontinuity - before.discontinuity, sequence % LOOP === 0 ? 1 : 0, `segment ${sequence}`);
+      if (before)
+        assert.equal(
+          discontinuity - before.discontinuity,
+          sequence % LOOP === 0 ? 1 : 0,
+          `segment ${sequence}`,
+        );
     }
   });
 });
@@ -75,13 +84,21 @@ describe('stream server', () => {
 
   const text = async (path: string) => {
     const response = await fetch(`${stack.streamOrigin}${path}`);
-    return { status: response.status, type: response.headers.get('content-type') ?? '', body: await response.text() };
+    return {
+      status: response.status,
+      type: response.headers.get('content-type') ?? '',
+      body: await response.text(),
+    };
   };
   const setSwitches = (json: Record<string, unknown>, token: string | null = ADMIN_TOKEN) =>
     request(`${stack.streamOrigin}/_demo/switches`, { json, token: token ?? undefined });
 
   test('both live playlists advance their media sequence with the clock, and their segments are served', async () => {
-    for (const path of ['/hls/zelo_tv_live/index.m3u8', '/hls/zelo_tv_abr/hi/index.m3u8', '/hls/zelo_tv_abr/lo/index.m3u8']) {
+    for (const path of [
+      '/hls/zelo_tv_live/index.m3u8',
+      '/hls/zelo_tv_abr/hi/index.m3u8',
+      '/hls/zelo_tv_abr/lo/index.m3u8',
+    ]) {
       const first = await text(path);
       assert.equal(first.status, 200);
       assert.match(first.type, /mpegurl/i);
@@ -106,7 +123,10 @@ describe('stream server', () => {
     assert.equal(master.status, 200);
     const variants = master.body.split('\n').filter((l) => l !== '' && !l.startsWith('#'));
     assert.equal(variants.length, 2);
-    assert.equal((master.body.match(/#EXT-X-STREAM-INF:.*BANDWIDTH=\d+.*RESOLUTION=\d+x\d+/g) ?? []).length, 2);
+    assert.equal(
+      (master.body.match(/#EXT-X-STREAM-INF:.*BANDWIDTH=\d+.*RESOLUTION=\d+x\d+/g) ?? []).length,
+      2,
+    );
     for (const variant of variants) assert.equal((await text(`/hls/zelo_tv_abr/${variant}`)).status, 200);
   });
 
@@ -140,13 +160,22 @@ describe('stream server', () => {
     assert.equal((await text('/hls/zelo_tv_abr/index.m3u8')).status, 200, 'a refused switch changed nothing');
 
     const abr = await setSwitches({ abrBroken: true });
-    assert.deepEqual(abr.body, { success: true, switches: { abrBroken: true, allBroken: false, radioCut: false } });
+    assert.deepEqual(abr.body, {
+      success: true,
+      switches: { abrBroken: true, allBroken: false, radioCut: false },
+    });
     assert.equal((await text('/hls/zelo_tv_abr/index.m3u8')).status, 404);
     assert.equal((await text('/hls/zelo_tv_abr/hi/index.m3u8')).status, 404);
     assert.equal((await text('/hls/zelo_tv_live/index.m3u8')).status, 200, 'the fallback still plays');
 
     await setSwitches({ abrBroken: false, allBroken: true });
-    for (const path of ['/hls/zelo_tv_abr/index.m3u8', '/hls/zelo_tv_live/index.m3u8', '/zelo_tv_live.mp4', '/vod/journal.mp4', '/radio/live']) {
+    for (const path of [
+      '/hls/zelo_tv_abr/index.m3u8',
+      '/hls/zelo_tv_live/index.m3u8',
+      '/zelo_tv_live.mp4',
+      '/vod/journal.mp4',
+      '/radio/live',
+    ]) {
       assert.equal((await text(path)).status, 503, path);
     }
     await setSwitches({ allBroken: false });
@@ -171,7 +200,14 @@ describe('stream server', () => {
 function readRadio(
   origin: string,
   ms: number,
-): Promise<{ status: number; type: string; bytes: number; first: Buffer; chunksAfterBurst: number; ended: boolean }> {
+): Promise<{
+  status: number;
+  type: string;
+  bytes: number;
+  first: Buffer;
+  chunksAfterBurst: number;
+  ended: boolean;
+}> {
   return new Promise((resolve, reject) => {
     const url = new URL('/radio/live', origin);
     const req = httpRequest(url, (res) => {
@@ -182,7 +218,14 @@ function readRadio(
       let ended = false;
       const finish = () => {
         clearTimeout(timer);
-        resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), bytes, first, chunksAfterBurst, ended });
+        resolve({
+          status: res.statusCode ?? 0,
+          type: String(res.headers['content-type']),
+          bytes,
+          first,
+          chunksAfterBurst,
+          ended,
+        });
         req.destroy();
       };
       const timer = setTimeout(finish, ms);

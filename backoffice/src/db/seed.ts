@@ -122,7 +122,12 @@ Les services météorologiques annoncent des **pluies abondantes** sur le littor
 ];
 
 const ADVERTISEMENTS: Record<string, StoredValue>[] = [
-  { title: 'Fraîcheur Tropicale, la boisson de l’été', image_url: media('ads/boisson.jpg'), is_active: 1, duration: 4 },
+  {
+    title: 'Fraîcheur Tropicale, la boisson de l’été',
+    image_url: media('ads/boisson.jpg'),
+    is_active: 1,
+    duration: 4,
+  },
   { title: 'Forfait mobile illimité', image_url: media('ads/telephone.jpg'), is_active: 1, duration: '6' },
   { title: 'Votre banque de proximité', image_url: '/media/ads/banque.jpg', is_active: 1, duration: 8 },
   { title: 'Campagne terminée', image_url: media('ads/ancienne.jpg'), is_active: 0, duration: 10 },
@@ -198,18 +203,90 @@ const httpDate = (d: Date): string =>
 
 type Form = 'iso' | 'http';
 const SCHEDULE: [number, string, string, string, string, string, Form][] = [
-  [0, '06:00', '07:30', 'Le Réveil ZELO', 'Infos, météo et bonne humeur pour bien commencer la journée.', 'Magazine', 'iso'],
-  [0, '12:30', '13:00', 'Journal de la mi-journée', 'L’essentiel de l’actualité nationale et internationale.', 'Information', 'http'],
-  [0, '14:00', '15:30', 'Cuisine d’ici', 'Un chef revisite les recettes de nos grands-mères.', 'Divertissement', 'iso'],
+  [
+    0,
+    '06:00',
+    '07:30',
+    'Le Réveil ZELO',
+    'Infos, météo et bonne humeur pour bien commencer la journée.',
+    'Magazine',
+    'iso',
+  ],
+  [
+    0,
+    '12:30',
+    '13:00',
+    'Journal de la mi-journée',
+    'L’essentiel de l’actualité nationale et internationale.',
+    'Information',
+    'http',
+  ],
+  [
+    0,
+    '14:00',
+    '15:30',
+    'Cuisine d’ici',
+    'Un chef revisite les recettes de nos grands-mères.',
+    'Divertissement',
+    'iso',
+  ],
   [0, '18:00', '19:00', 'Sport Magazine', 'Résultats, reportages et invités.', 'Sport', 'http'],
-  [0, '20:00', '20:45', 'Journal télévisé', 'Le grand rendez-vous de l’information du soir.', 'Information', 'iso'],
-  [0, '21:00', '22:45', 'Ciné ZELO : « Le Fleuve »', 'Film dramatique. Un pêcheur défend son village.', 'Cinéma', 'http'],
+  [
+    0,
+    '20:00',
+    '20:45',
+    'Journal télévisé',
+    'Le grand rendez-vous de l’information du soir.',
+    'Information',
+    'iso',
+  ],
+  [
+    0,
+    '21:00',
+    '22:45',
+    'Ciné ZELO : « Le Fleuve »',
+    'Film dramatique. Un pêcheur défend son village.',
+    'Cinéma',
+    'http',
+  ],
   [0, '23:00', '23:59', 'Nuit musicale', 'Clips et concerts en continu.', 'Musique', 'iso'],
-  [1, '06:00', '07:30', 'Le Réveil ZELO', 'Infos, météo et bonne humeur pour bien commencer la journée.', 'Magazine', 'http'],
-  [1, '12:30', '13:00', 'Journal de la mi-journée', 'L’essentiel de l’actualité nationale et internationale.', 'Information', 'iso'],
+  [
+    1,
+    '06:00',
+    '07:30',
+    'Le Réveil ZELO',
+    'Infos, météo et bonne humeur pour bien commencer la journée.',
+    'Magazine',
+    'http',
+  ],
+  [
+    1,
+    '12:30',
+    '13:00',
+    'Journal de la mi-journée',
+    'L’essentiel de l’actualité nationale et internationale.',
+    'Information',
+    'iso',
+  ],
   [1, '16:00', '18:00', 'Finale de la coupe nationale', 'En direct du stade de l’Amitié.', 'Sport', 'iso'],
-  [1, '20:00', '20:45', 'Journal télévisé', 'Le grand rendez-vous de l’information du soir.', 'Information', 'http'],
-  [1, '21:00', '22:30', 'Le Grand Débat', 'Quatre candidats face à face sur l’emploi des jeunes.', 'Société', 'iso'],
+  [
+    1,
+    '20:00',
+    '20:45',
+    'Journal télévisé',
+    'Le grand rendez-vous de l’information du soir.',
+    'Information',
+    'http',
+  ],
+  [
+    1,
+    '21:00',
+    '22:30',
+    'Le Grand Débat',
+    'Quatre candidats face à face sur l’emploi des jeunes.',
+    'Société',
+    'iso',
+  ],
 ];
 
 export function demoPrograms(now: Date): Record<string, StoredValue>[] {
@@ -218,8 +295,22 @@ export function demoPrograms(now: Date): Record<string, StoredValue>[] {
     const endAt = at(now, offset, end);
     const day = at(now, offset, '00:00');
     return form === 'iso'
-      ? { title, description, category, date: isoDate(day), start_time: isoDateTime(startAt), end_time: isoDateTime(endAt) }
-      : { title, description, category, date: httpDate(day), start_time: httpDate(startAt), end_time: httpDate(endAt) };
+      ? {
+          title,
+          description,
+          category,
+          date: isoDate(day),
+          start_time: isoDateTime(startAt),
+          end_time: isoDateTime(endAt),
+        }
+      : {
+          title,
+          description,
+          category,
+          date: httpDate(day),
+          start_time: httpDate(startAt),
+          end_time: httpDate(endAt),
+        };
   });
 }
 

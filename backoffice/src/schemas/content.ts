@@ -107,7 +107,6 @@ export const ReplayInput = Type.Object(
   closed,
 );
 
-
 export const CONTENT_SCHEMAS: Record<ContentResource, { record: TObject; input: TObject }> = {
   advertisements: { record: AdvertisementRecord, input: AdvertisementInput },
   exclusives: { record: ExclusiveRecord, input: ExclusiveInput },

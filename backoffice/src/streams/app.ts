@@ -92,9 +92,13 @@ export async function buildStreamServer(opts: StreamServerOptions = {}): Promise
   };
 
   const livePlaylist = (loop: Loop) => async (_request: FastifyRequest, reply: FastifyReply) =>
-    reply.type(PLAYLIST_TYPE).header('Cache-Control', 'no-cache').send(mediaPlaylist(now(), loop.segments.length));
+    reply
+      .type(PLAYLIST_TYPE)
+      .header('Cache-Control', 'no-cache')
+      .send(mediaPlaylist(now(), loop.segments.length));
 
-  const segment = (loop: Loop) => async (request: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
+  const segment =
+    (loop: Loop) => async (request: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
       const match = SEGMENT.exec(request.params.name);
       if (!match) throw new HttpError(404, 'Segment introuvable');
       const data = loop.segments[Number(match[1]) % loop.segments.length] as Buffer;

@@ -44,7 +44,8 @@ export class RadioListener {
   }
 
   private tick(): void {
-    const due = this.burst + Math.floor(((Date.now() - this.startedAt) / 1000) * this.opts.bytesPerSecond) - this.sent;
+    const due =
+      this.burst + Math.floor(((Date.now() - this.startedAt) / 1000) * this.opts.bytesPerSecond) - this.sent;
     if (due <= 0 || this.ended) return;
     const limit = (this.opts.maxBufferedSeconds ?? 10) * this.opts.bytesPerSecond;
     if (this.stream.readableLength > limit) {

@@ -41,6 +41,11 @@ export default shared(async function errorHandler(app: FastifyInstance) {
 
 /** Errors the router raises before any hook runs (an address with a broken escape, say). */
 export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
-  void reply.code(status).send({ success: false, error: status === 400 ? 'Adresse invalide' : clientMessage(error, status) });
+  const status =
+    error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+      ? error.statusCode
+      : 400;
+  void reply
+    .code(status)
+    .send({ success: false, error: status === 400 ? 'Adresse invalide' : clientMessage(error, status) });
 }

@@ -9,7 +9,8 @@ import { shared } from '../shared.ts';
 export function isTraversal(rawPath: string): boolean {
   let current = rawPath;
   for (let i = 0; i < 4; i++) {
-    if (/(^|[/\\])\.\.([/\\]|$)/.test(current) || current.includes('\\') || current.includes('\0')) return true;
+    if (/(^|[/\\])\.\.([/\\]|$)/.test(current) || current.includes('\\') || current.includes('\0'))
+      return true;
     let next: string;
     try {
       next = decodeURIComponent(current);
@@ -60,11 +61,20 @@ export default shared(async function staticFiles(app: FastifyInstance, opts: Sta
 });
 
 /** Client-side routes: a page address that is no file gets the app shell. */
-export function serveAppShell(request: FastifyRequest, reply: FastifyReply, webDir: string | undefined): boolean {
+export function serveAppShell(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  webDir: string | undefined,
+): boolean {
   if (webDir === undefined) return false;
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   const pathname = request.url.split('?', 1)[0] ?? '';
-  if (pathname === '/api' || pathname.startsWith('/api/') || pathname === '/media' || pathname.startsWith('/media/')) {
+  if (
+    pathname === '/api' ||
+    pathname.startsWith('/api/') ||
+    pathname === '/media' ||
+    pathname.startsWith('/media/')
+  ) {
     return false;
   }
   // a missing file (script, picture) stays a 404 rather than an HTML page the browser cannot use

@@ -22,7 +22,10 @@ export function bearerMatches(header: string | undefined, expected: string): boo
 export function requireBearer(token: string | undefined) {
   return async function checkBearer(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     if (token === undefined || token === '') {
-      throw new HttpError(403, 'Écriture désactivée : aucun jeton d’administration n’est configuré (ZELO_ADMIN_TOKEN)');
+      throw new HttpError(
+        403,
+        'Écriture désactivée : aucun jeton d’administration n’est configuré (ZELO_ADMIN_TOKEN)',
+      );
     }
     if (!bearerMatches(request.headers.authorization, token)) {
       void reply.header('WWW-Authenticate', 'Bearer');

@@ -57,14 +57,20 @@ export class ContentRepository {
   }
 
   /** Changes only the given known columns; answers undefined when the record does not exist. */
-  update(resource: ContentResource, id: number, values: Record<string, StoredValue>): StoredRecord | undefined {
+  update(
+    resource: ContentResource,
+    id: number,
+    values: Record<string, StoredValue>,
+  ): StoredRecord | undefined {
     const known: readonly string[] = CONTENT_RESOURCES[resource].columns;
     const columns = Object.keys(values).filter((c) => known.includes(c));
     if (columns.length > 0) {
       const assignments = columns.map((c) => `${c} = @${c}`).join(', ');
       const params: Record<string, StoredValue> = { id };
       for (const c of columns) params[c] = values[c] ?? null;
-      this.db.prepare(`UPDATE ${CONTENT_RESOURCES[resource].table} SET ${assignments} WHERE id = @id`).run(params);
+      this.db
+        .prepare(`UPDATE ${CONTENT_RESOURCES[resource].table} SET ${assignments} WHERE id = @id`)
+        .run(params);
     }
     return this.get(resource, id);
   }
@@ -77,7 +83,6 @@ export class ContentRepository {
   countView(id: number): number | undefined {
     return this.incrementViews.get(id)?.views;
   }
-
 }
 
 /** Every column of the resource at the value a record gets when the field is not given. */

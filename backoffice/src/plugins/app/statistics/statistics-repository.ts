@@ -19,7 +19,10 @@ export interface PlatformTotals {
 export class StatisticsRepository {
   private readonly insertSession: Statement<[string, number, string, string, string, number]>;
   private readonly addToTotals: Statement<[string, number, number]>;
-  private readonly totalsStatement: Statement<[], { platform: Platform; sessions: number; duration_seconds: number }>;
+  private readonly totalsStatement: Statement<
+    [],
+    { platform: Platform; sessions: number; duration_seconds: number }
+  >;
   private readonly countStatement: Statement<[], { n: number }>;
   private readonly recordOne: Transaction<(event: SessionEvent, receivedAt: number) => void>;
   private readonly recordAll: Transaction<(events: Iterable<SessionEvent>, receivedAt: number) => number>;
@@ -81,9 +84,11 @@ export class StatisticsRepository {
   }
 
   totals(): PlatformTotals[] {
-    return this.totalsStatement
-      .all()
-      .map((row) => ({ platform: row.platform, sessions: row.sessions, durationSeconds: row.duration_seconds }));
+    return this.totalsStatement.all().map((row) => ({
+      platform: row.platform,
+      sessions: row.sessions,
+      durationSeconds: row.duration_seconds,
+    }));
   }
 
   countSessions(): number {

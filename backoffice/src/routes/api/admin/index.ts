@@ -17,7 +17,8 @@ type IdParams = { Params: { id: string }; Body: Body };
 /** Booleans become the 0/1 the records carry. */
 function toStored(body: Body): Record<string, StoredValue> {
   const values: Record<string, StoredValue> = {};
-  for (const [key, value] of Object.entries(body)) values[key] = typeof value === 'boolean' ? Number(value) : value;
+  for (const [key, value] of Object.entries(body))
+    values[key] = typeof value === 'boolean' ? Number(value) : value;
   return values;
 }
 
@@ -40,19 +41,28 @@ export default async function adminRoutes(app: FastifyInstance) {
       return id;
     };
 
-    app.post<{ Body: Body }>(`/${resource}`, { ...routeOptions, schema: { body: input } }, async (request, reply) =>
-      reply.code(201).send(answer(content.create(resource, toStored(request.body)))),
+    app.post<{ Body: Body }>(
+      `/${resource}`,
+      { ...routeOptions, schema: { body: input } },
+      async (request, reply) =>
+        reply.code(201).send(answer(content.create(resource, toStored(request.body)))),
     );
 
     // PUT replaces the record (omitted optional fields go back to their defaults); PATCH changes the fields given.
     app.put<IdParams>(`/${resource}/:id`, { ...routeOptions, schema: { body: input } }, async (request) => {
       const id = existing(request.params.id);
-      return answer(content.update(resource, id, { ...blankRecord(resource), ...toStored(request.body) }) ?? {});
+      return answer(
+        content.update(resource, id, { ...blankRecord(resource), ...toStored(request.body) }) ?? {},
+      );
     });
-    app.patch<IdParams>(`/${resource}/:id`, { ...routeOptions, schema: { body: patchOf(input) } }, async (request) => {
-      const id = existing(request.params.id);
-      return answer(content.update(resource, id, toStored(request.body)) ?? {});
-    });
+    app.patch<IdParams>(
+      `/${resource}/:id`,
+      { ...routeOptions, schema: { body: patchOf(input) } },
+      async (request) => {
+        const id = existing(request.params.id);
+        return answer(content.update(resource, id, toStored(request.body)) ?? {});
+      },
+    );
 
     app.delete<{ Params: { id: string } }>(`/${resource}/:id`, routeOptions, async (request) => {
       if (!content.remove(resource, parseId(request.params.id))) throw notFound();

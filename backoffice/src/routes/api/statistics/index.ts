@@ -3,11 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { badRequest } from '../../../http-errors.ts';
 import { listEnvelope } from '../../../schemas/common.ts';
-import {
-  SessionEventBody,
-  SessionMetadata,
-  StatisticRecord,
-} from '../../../schemas/statistics.ts';
+import { SessionEventBody, SessionMetadata, StatisticRecord } from '../../../schemas/statistics.ts';
 
 const metadataCheck = TypeCompiler.Compile(SessionMetadata);
 
