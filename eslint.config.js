@@ -25,6 +25,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // Floors: each folder imports only the folders below it.
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/features', from: './src/root' },
+            { target: './src/services', from: ['./src/root', './src/features'] },
+            { target: './src/ui', from: ['./src/root', './src/features', './src/services'] },
+            { target: './src/core', from: ['./src/root', './src/features', './src/services', './src/ui'] },
+            {
+              target: './src/config',
+              from: ['./src/root', './src/features', './src/services', './src/ui', './src/core'],
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Node scripts read their environment freely; only the app's own settings are inlined at build time.
     files: ['scripts/**', 'e2e/**', 'metro.config.js'],
     rules: { 'expo/no-dynamic-env-var': 'off' },

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { quietKnownWebWarnings } from './app/known_web_warnings';
-import { StartUp } from './app/start_up';
+import { quietKnownWebWarnings } from './root/known_web_warnings';
+import { StartUp } from './root/start_up';
 
 /** Entry point: prepares the platform binding and shows the start-up gate, which waits for background audio. */
 export function main(): void {

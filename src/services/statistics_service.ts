@@ -1,4 +1,4 @@
-import { apiBaseUrl } from '../app/settings';
+import { apiBaseUrl } from '../config/settings';
 import { ClientError } from '../core/api/errors';
 import { responseText, sendRequest } from '../core/api/http';
 import { isJsonNumber, isJsonObject, parseJson, type JsonValue } from '../core/api/json';

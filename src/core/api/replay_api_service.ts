@@ -1,7 +1,7 @@
 import { ClientError } from './errors';
 import type { RecordList } from './records';
 import { getStrictList } from './strict_list';
-import { apiBaseUrl } from '../../app/settings';
+import { apiBaseUrl } from '../../config/settings';
 
 export interface ReplayApiServiceOptions {
   apiBaseUrl?: string;

@@ -2,7 +2,7 @@ import { ClientError } from './errors';
 import { responseText, sendRequest, type HttpResponse } from './http';
 import { isJsonObject, parseJson } from './json';
 import { field, textForm, type JsonRecord } from './records';
-import { apiBaseUrl, mediaBaseUrl } from '../../app/settings';
+import { apiBaseUrl, mediaBaseUrl } from '../../config/settings';
 
 export interface ZeloApiClientOptions {
   apiBaseUrl?: string;

@@ -3,12 +3,12 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
 
 import { _PublicAdvertisementsPageState, advertisementTitle } from './public_advertisements_page_state';
-import { DecorativeImage } from '../../app/decorative_image';
-import { Icon } from '../../app/icon';
-import { pullToRefresh } from '../../app/pull_to_refresh';
-import { CHANNEL_BLUE, type ZeloTheme } from '../../app/theme';
 import type { JsonRecord } from '../../core/api/records';
 import { useScreenState } from '../../core/state/use_screen_state';
+import { DecorativeImage } from '../../ui/decorative_image';
+import { Icon } from '../../ui/icon';
+import { pullToRefresh } from '../../ui/pull_to_refresh';
+import { CHANNEL_BLUE, type ZeloTheme } from '../../ui/theme';
 
 export { _PublicAdvertisementsPageState } from './public_advertisements_page_state';
 

@@ -1,4 +1,3 @@
-import { snackBar as appSnackBar, type SnackBar } from '../../app/snack_bar';
 import { ContentApiService } from '../../core/api/content_api_service';
 import { errorText } from '../../core/api/errors';
 import { isJsonNumber } from '../../core/api/json';
@@ -6,6 +5,7 @@ import { field, textForm, type JsonRecord, type RecordList } from '../../core/ap
 import { ZeloApiClient } from '../../core/api/zelo_api_client';
 import { readList } from '../../core/state/read_list';
 import { ScreenState } from '../../core/state/screen_state';
+import { snackBar as appSnackBar, type SnackBar } from '../../ui/snack_bar';
 
 export const ADS_LOAD_FAILED = 'Impossible de charger les publicités depuis le serveur : ';
 export const ADS_FALLBACK_TITLE = 'Publicité ZELO TV';

@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, List, Text, useTheme } from 'react-native-paper';
 
 import { ContactPageState } from './contact_page_state';
-import { Icon, type IconName } from '../../app/icon';
-import { CHANNEL_BLUE, type ZeloTheme } from '../../app/theme';
 import { useScreenState } from '../../core/state/use_screen_state';
+import { Icon, type IconName } from '../../ui/icon';
+import { CHANNEL_BLUE, type ZeloTheme } from '../../ui/theme';
 
 const LOGO = require('../../../assets/logos/logo_zelo_tv.jpg') as number;
 

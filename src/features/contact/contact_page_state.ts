@@ -1,11 +1,11 @@
-import type { IconName } from '../../app/icon';
-import * as appSettings from '../../app/settings';
-import { snackBar as appSnackBar, type SnackBar } from '../../app/snack_bar';
+import * as appSettings from '../../config/settings';
 import { isJsonObject } from '../../core/api/json';
 import { field, textForm } from '../../core/api/records';
 import { ZeloApiClient } from '../../core/api/zelo_api_client';
 import { launcher as appLauncher, type Launcher } from '../../core/platform/launcher';
 import { ScreenState } from '../../core/state/screen_state';
+import type { IconName } from '../../ui/icon';
+import { snackBar as appSnackBar, type SnackBar } from '../../ui/snack_bar';
 
 export const OPEN_FAILED = 'Impossible d’ouvrir ce lien.';
 

@@ -2,12 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { EXCLUSIVE_FALLBACK_TITLE, ExclusivesPageState } from './exclusives_page_state';
-import { ScreenAppBar } from '../../app/app_bar';
-import { IconAction } from '../../app/icon_action';
-import { appNavigator } from '../../app/navigation';
-import type { ZeloTheme } from '../../app/theme';
 import type { JsonRecord } from '../../core/api/records';
+import { appNavigator } from '../../core/navigation/app_navigator';
 import { useScreenState } from '../../core/state/use_screen_state';
+import { ScreenAppBar } from '../../ui/app_bar';
+import { IconAction } from '../../ui/icon_action';
+import type { ZeloTheme } from '../../ui/theme';
 import { VideoCard, VideoListBody } from '../video_list/video_list_views';
 
 /** The channel's exclusive programmes, pushed above the shell from the home screen. */

@@ -1,10 +1,10 @@
-import { appNavigator, type AppNavigator } from '../../app/navigation';
-import { snackBar as appSnackBar, type SnackBar } from '../../app/snack_bar';
 import { ContentApiService } from '../../core/api/content_api_service';
 import { errorText } from '../../core/api/errors';
 import { text, type JsonRecord, type RecordList } from '../../core/api/records';
+import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
 import { readList } from '../../core/state/read_list';
 import { ScreenState } from '../../core/state/screen_state';
+import { snackBar as appSnackBar, type SnackBar } from '../../ui/snack_bar';
 import { videoAddress } from '../video_list/video_list';
 
 export const EXCLUSIVE_FALLBACK_TITLE = 'Exclusivité';

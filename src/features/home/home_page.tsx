@@ -5,13 +5,13 @@ import { ActivityIndicator, Button, Card, Divider, Text, useTheme } from 'react-
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { HomePageState } from './home_page_state';
-import { Icon, type IconName } from '../../app/icon';
-import { IconAction } from '../../app/icon_action';
-import { LIVE_RED, type ZeloTheme } from '../../app/theme';
 import { isLoadableImageAddress } from '../../core/api/image_address';
 import { VideoSurface } from '../../core/platform/video_surface';
 import { useAspectRatio } from '../../core/platform/video_surface_frame';
 import { useScreenState } from '../../core/state/use_screen_state';
+import { Icon, type IconName } from '../../ui/icon';
+import { IconAction } from '../../ui/icon_action';
+import { LIVE_RED, type ZeloTheme } from '../../ui/theme';
 import { ZeloRadioPlayer } from '../radio/zelo_radio_player';
 
 const DEEP_BLUE = '#0D47A1';

@@ -1,5 +1,4 @@
-import { appNavigator, type AppNavigator } from '../../app/navigation';
-import { apiBaseUrl, streamingBaseUrl } from '../../app/settings';
+import { apiBaseUrl, streamingBaseUrl } from '../../config/settings';
 import { responseText, sendRequest, type HttpRequest, type HttpResponse } from '../../core/api/http';
 import { isJsonObject, parseJson } from '../../core/api/json';
 import {
@@ -10,6 +9,7 @@ import {
   type JsonRecord,
   type RecordList,
 } from '../../core/api/records';
+import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
 import { createNetworkVideoPlayer } from '../../core/platform/network_video_player';
 import { systemTimers, type TimerHandle, type Timers } from '../../core/platform/timers';
 import type { CreateNetworkVideoPlayer, NetworkVideoPlayer } from '../../core/platform/video_player_port';

@@ -3,11 +3,11 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LivePageState } from './live_page_state';
-import { Icon } from '../../app/icon';
-import { IconAction } from '../../app/icon_action';
-import { LIVE_RED } from '../../app/theme';
 import { VideoSurface } from '../../core/platform/video_surface';
 import { useScreenState } from '../../core/state/use_screen_state';
+import { Icon } from '../../ui/icon';
+import { IconAction } from '../../ui/icon_action';
+import { LIVE_RED } from '../../ui/theme';
 
 export { LivePageState } from './live_page_state';
 

@@ -1,4 +1,4 @@
-import { streamingBaseUrl } from '../../app/settings';
+import { streamingBaseUrl } from '../../config/settings';
 import { systemClock, type Clock } from '../../core/platform/clock';
 import { createNetworkVideoPlayer } from '../../core/platform/network_video_player';
 import {

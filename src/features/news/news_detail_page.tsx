@@ -4,14 +4,14 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { metaLine, newsTexts } from './news_page';
 import { _clean } from './news_text';
-import { ScreenAppBar } from '../../app/app_bar';
-import { DecorativeImage } from '../../app/decorative_image';
-import { appNavigator } from '../../app/navigation';
-import type { ZeloTheme } from '../../app/theme';
 import { field, readInteger, text, type JsonRecord } from '../../core/api/records';
 import { ZeloApiClient } from '../../core/api/zelo_api_client';
+import { appNavigator } from '../../core/navigation/app_navigator';
 import { ScreenState } from '../../core/state/screen_state';
 import { useScreenState } from '../../core/state/use_screen_state';
+import { ScreenAppBar } from '../../ui/app_bar';
+import { DecorativeImage } from '../../ui/decorative_image';
+import type { ZeloTheme } from '../../ui/theme';
 
 const META_GREY = '#667085';
 

@@ -3,16 +3,16 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { formatViews } from './news_text';
-import { DecorativeImage } from '../../app/decorative_image';
-import { appNavigator, type AppNavigator } from '../../app/navigation';
-import { pullToRefresh } from '../../app/pull_to_refresh';
-import type { ZeloTheme } from '../../app/theme';
 import { ContentApiService } from '../../core/api/content_api_service';
 import { field, readInteger, text, textForm, type JsonRecord, type RecordList } from '../../core/api/records';
 import { ZeloApiClient } from '../../core/api/zelo_api_client';
+import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
 import { readList } from '../../core/state/read_list';
 import { ScreenState } from '../../core/state/screen_state';
 import { useScreenState } from '../../core/state/use_screen_state';
+import { DecorativeImage } from '../../ui/decorative_image';
+import { pullToRefresh } from '../../ui/pull_to_refresh';
+import type { ZeloTheme } from '../../ui/theme';
 
 export const NEWS_LOAD_FAILED = 'Impossible de charger les actualités.';
 export const NEWS_EMPTY = 'Aucune actualité pour le moment.';

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { OnDemandVideoState } from './on_demand_video_state';
-import { ScreenAppBar } from '../../app/app_bar';
-import { appNavigator } from '../../app/navigation';
+import { appNavigator } from '../../core/navigation/app_navigator';
 import { VideoSurface } from '../../core/platform/video_surface';
+import { ScreenAppBar } from '../../ui/app_bar';
 
 interface OnDemandVideoPageProps<S extends OnDemandVideoState> {
   state: S;

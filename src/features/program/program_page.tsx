@@ -3,11 +3,11 @@ import { ActivityIndicator, Button, Card, List, Text, useTheme } from 'react-nat
 
 import { _ProgramPageState, programTexts } from './program_page_state';
 import { ProgramSheet } from './program_sheet';
-import { Icon } from '../../app/icon';
-import { pullToRefresh } from '../../app/pull_to_refresh';
-import { CHANNEL_BLUE, type ZeloTheme } from '../../app/theme';
 import type { JsonRecord } from '../../core/api/records';
 import { useScreenState } from '../../core/state/use_screen_state';
+import { Icon } from '../../ui/icon';
+import { pullToRefresh } from '../../ui/pull_to_refresh';
+import { CHANNEL_BLUE, type ZeloTheme } from '../../ui/theme';
 
 export { _ProgramPageState } from './program_page_state';
 

@@ -1,5 +1,5 @@
 import { _formatDate, _formatTime } from './program_dates';
-import { apiBaseUrl } from '../../app/settings';
+import { apiBaseUrl } from '../../config/settings';
 import { ClientError } from '../../core/api/errors';
 import { field, text, textForm, type JsonRecord, type RecordList } from '../../core/api/records';
 import { getStrictList } from '../../core/api/strict_list';

@@ -3,8 +3,8 @@ import { Animated, Modal, PanResponder, Pressable, ScrollView, StyleSheet, View 
 import { Text } from 'react-native-paper';
 
 import { programTexts } from './program_page_state';
-import { CHANNEL_BLUE } from '../../app/theme';
 import { text, type JsonRecord } from '../../core/api/records';
+import { CHANNEL_BLUE } from '../../ui/theme';
 
 const GREY = '#667085';
 const CLOSING_DISTANCE = 80;

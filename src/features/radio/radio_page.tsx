@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { ZeloRadioPlayer } from './zelo_radio_player';
-import type { ZeloTheme } from '../../app/theme';
+import type { ZeloTheme } from '../../ui/theme';
 
 /** The "Radio" tab: one radio gate on a scrolling page. */
 export function RadioPage() {

@@ -2,7 +2,7 @@ import { useId, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { CHANNEL_BLUE } from '../../app/theme';
+import { CHANNEL_BLUE } from '../../ui/theme';
 
 const GRADIENT_END = '#002F6C';
 

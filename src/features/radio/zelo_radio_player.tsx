@@ -3,13 +3,13 @@ import { Button, Text } from 'react-native-paper';
 
 import { RadioPanel } from './radio_panel';
 import { ZeloRadioPlayerCore, type RadioCardDependencies } from './zelo_radio_player_core';
-import { Icon } from '../../app/icon';
 import { isJsonObject, type JsonValue } from '../../core/api/json';
 import { field, textForm, type JsonRecord } from '../../core/api/records';
 import { ZeloApiClient } from '../../core/api/zelo_api_client';
 import { systemTimers, type TimerHandle, type Timers } from '../../core/platform/timers';
 import { ScreenState } from '../../core/state/screen_state';
 import { useScreenState } from '../../core/state/use_screen_state';
+import { Icon } from '../../ui/icon';
 
 export const POLL_PERIOD_MS = 60_000;
 export const SETTINGS_LIMIT_MS = 8_000;

@@ -3,9 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { RadioPanel } from './radio_panel';
-import { Icon } from '../../app/icon';
-import { radioStreamUrl } from '../../app/settings';
-import { CHANNEL_BLUE, LIVE_RED, type ZeloTheme } from '../../app/theme';
+import { radioStreamUrl } from '../../config/settings';
 import { createBackgroundAudioPlayer } from '../../core/platform/audio_player';
 import {
   IDLE_STATE,
@@ -18,6 +16,8 @@ import { systemClock, type Clock } from '../../core/platform/clock';
 import { ScreenState } from '../../core/state/screen_state';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { StatisticsService } from '../../services/statistics_service';
+import { Icon } from '../../ui/icon';
+import { CHANNEL_BLUE, LIVE_RED, type ZeloTheme } from '../../ui/theme';
 
 export const RADIO_MEDIA_ITEM: MediaItem = {
   id: 'zelo_radio',

@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { FAB, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { ReplayPageState } from './replay_page_state';
-import { Icon } from '../../app/icon';
-import type { ZeloTheme } from '../../app/theme';
 import { useScreenState } from '../../core/state/use_screen_state';
+import { Icon } from '../../ui/icon';
+import type { ZeloTheme } from '../../ui/theme';
 import { VideoCard, VideoListBody } from '../video_list/video_list_views';
 
 /** The "Replay" tab: the channel's active replays, each opening the replay player. */

@@ -1,11 +1,11 @@
-import { appNavigator, type AppNavigator } from '../../app/navigation';
-import { snackBar as appSnackBar, type SnackBar } from '../../app/snack_bar';
 import { errorText } from '../../core/api/errors';
 import { isJsonNumber } from '../../core/api/json';
 import type { JsonRecord, RecordList } from '../../core/api/records';
 import { ReplayApiService } from '../../core/api/replay_api_service';
+import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
 import { readList } from '../../core/state/read_list';
 import { ScreenState } from '../../core/state/screen_state';
+import { snackBar as appSnackBar, type SnackBar } from '../../ui/snack_bar';
 import { videoAddress } from '../video_list/video_list';
 
 export const REPLAY_LOAD_FAILED = 'Impossible de charger les Replays depuis le serveur : ';

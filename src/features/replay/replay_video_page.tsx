@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { IconAction } from '../../app/icon_action';
-import { snackBar as defaultSnackBar, type SnackBar } from '../../app/snack_bar';
 import { useScreenState } from '../../core/state/use_screen_state';
+import { IconAction } from '../../ui/icon_action';
+import { snackBar as defaultSnackBar, type SnackBar } from '../../ui/snack_bar';
 import { OnDemandVideoPage } from '../on_demand_video/on_demand_video_page';
 import { OnDemandVideoState, type OnDemandVideoDependencies } from '../on_demand_video/on_demand_video_state';
 

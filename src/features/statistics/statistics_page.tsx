@@ -3,10 +3,10 @@ import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { _StatisticsPageState, sessionsText } from './statistics_page_state';
-import { Icon, type IconName } from '../../app/icon';
-import { RefreshControl } from '../../app/refresh_control';
-import { CHANNEL_BLUE, type ZeloTheme } from '../../app/theme';
 import { useScreenState } from '../../core/state/use_screen_state';
+import { Icon, type IconName } from '../../ui/icon';
+import { RefreshControl } from '../../ui/refresh_control';
+import { CHANNEL_BLUE, type ZeloTheme } from '../../ui/theme';
 
 // Dark enough for small text on the light-grey information card.
 const GREY = '#525A69';

@@ -3,11 +3,11 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
 
 import { cardTexts } from './video_list';
-import { DecorativeImage } from '../../app/decorative_image';
-import { Icon } from '../../app/icon';
-import type { ZeloTheme } from '../../app/theme';
 import { isLoadableImageAddress } from '../../core/api/image_address';
 import type { JsonRecord, RecordList } from '../../core/api/records';
+import { DecorativeImage } from '../../ui/decorative_image';
+import { Icon } from '../../ui/icon';
+import type { ZeloTheme } from '../../ui/theme';
 
 const PLACEHOLDER_BLUE = '#0D47A1';
 const LABEL_BLUE = '#1565C0';

@@ -3,8 +3,8 @@ import type * as ReactNative from 'react-native';
 
 import { fakeVideoPlayerFactory } from '../../../../test/fakes/fake_video_player';
 import { renderWithTheme } from '../../../../test/render';
-import { appNavigator } from '../../../app/navigation';
 import * as http from '../../../core/api/http';
+import { appNavigator } from '../../../core/navigation/app_navigator';
 import * as videoPlayer from '../../../core/platform/network_video_player';
 import { HomePage } from '../home_page';
 

@@ -1,7 +1,7 @@
 import { fakeVideoPlayerFactory } from '../../../../test/fakes/fake_video_player';
 import { reply, startTestServer } from '../../../../test/http_server';
-import type { AppNavigator } from '../../../app/navigation';
 import type { HttpRequest, HttpResponse } from '../../../core/api/http';
+import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { HomePageState } from '../home_page_state';
 
 function response(status: number, body: string, contentType = 'application/json'): HttpResponse {

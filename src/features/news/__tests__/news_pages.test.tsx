@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { jsonServerForSuite } from '../../../../test/http_server';
 import { renderWithTheme } from '../../../../test/render';
-import type { AppNavigator } from '../../../app/navigation';
 import { ClientError } from '../../../core/api/errors';
 import { parseJson } from '../../../core/api/json';
 import type { JsonRecord, RecordList } from '../../../core/api/records';
 import { ZeloApiClient } from '../../../core/api/zelo_api_client';
+import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { _NewsDetailPageState, NewsDetailPage } from '../news_detail_page';
 import { _NewsPageState, metaLine, NEWS_EMPTY, NEWS_LOAD_FAILED, newsTexts, NewsPage } from '../news_page';
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithTheme } from '../../../../test/render';
-import type { AppNavigator, PushedScreenName, PushedScreens } from '../../../app/navigation';
-import { appNavigator } from '../../../app/navigation';
-import type { SnackBar } from '../../../app/snack_bar';
-import { snackBar } from '../../../app/snack_bar';
 import { ContentApiService } from '../../../core/api/content_api_service';
 import { ClientError, HttpTimeoutError } from '../../../core/api/errors';
 import { parseJson } from '../../../core/api/json';
 import { objectsOf, type RecordList } from '../../../core/api/records';
 import { ReplayApiService } from '../../../core/api/replay_api_service';
+import { appNavigator } from '../../../core/navigation/app_navigator';
+import type { AppNavigator, PushedScreenName, PushedScreens } from '../../../core/navigation/app_navigator';
+import { snackBar } from '../../../ui/snack_bar';
+import type { SnackBar } from '../../../ui/snack_bar';
 import { ExclusivesPage } from '../../exclusives/exclusives_page';
 import { ExclusivesPageState } from '../../exclusives/exclusives_page_state';
 import { ReplayPage } from '../../replay/replay_page';

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { CHANNEL_SCHEME } from '../channel_scheme';
-import { seedScheme } from '../seed_scheme';
+import { CHANNEL_SCHEME } from '../../ui/channel_scheme';
+import { seedScheme } from '../../ui/seed_scheme';
+import { ZeloTvTheme } from '../../ui/theme';
 import { StartUp } from '../start_up';
-import { ZeloTvTheme } from '../theme';
 
 jest.mock('../app', () => ({ ZeloTvApp: () => mockAppShown() }));
 const mockAppShown = jest.fn(() => null);

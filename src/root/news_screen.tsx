@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 
-import { ScreenAppBar } from './app_bar';
-import { appNavigator, type PushedScreens } from './navigation';
+import { appNavigator, type PushedScreens } from '../core/navigation/app_navigator';
 import { NewsPage } from '../features/news/news_page';
+import { ScreenAppBar } from '../ui/app_bar';
 
 /** The screen the shell's news action pushes: its own app bar above the news list. */
 export function NewsScreen(_props: PushedScreens['News']) {

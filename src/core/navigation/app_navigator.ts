@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { JsonRecord } from '../core/api/records';
+import type { JsonRecord } from '../api/records';
 
 /** The screens pushed above the shell, with what each is built with. */
 export interface PushedScreens {

@@ -4,18 +4,18 @@ import { useEffect, useMemo, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { paperSettings } from './icon';
+import { pushedScreenComponents } from './routes';
+import { ZeloTvShell } from './shell';
 import {
   navigationRef,
   pushedProps,
   screenClosed,
   type PushedScreenName,
   type RootStackParamList,
-} from './navigation';
-import { pushedScreenComponents } from './routes';
-import { ZeloTvShell } from './shell';
-import { SnackBarHost } from './snack_bar';
-import { ZeloTvTheme } from './theme';
+} from '../core/navigation/app_navigator';
+import { paperSettings } from '../ui/icon';
+import { SnackBarHost } from '../ui/snack_bar';
+import { ZeloTvTheme } from '../ui/theme';
 
 export const APP_TITLE = 'ZELO TV APP';
 

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import type { PushedScreenName, PushedScreens } from './navigation';
+import type { PushedScreenName, PushedScreens } from '../core/navigation/app_navigator';
 
 // The web build leaves the pushed screens out of the start-up bundle and loads each when first opened.
 function onFirstUse<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {

@@ -2,11 +2,7 @@ import { useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, useTheme } from 'react-native-paper';
 
-import { ScreenAppBar } from './app_bar';
-import { Icon, type IconName } from './icon';
-import { IconAction } from './icon_action';
-import { appNavigator, type AppNavigator } from './navigation';
-import type { ZeloTheme } from './theme';
+import { appNavigator, type AppNavigator } from '../core/navigation/app_navigator';
 import { ScreenState } from '../core/state/screen_state';
 import { useScreenState } from '../core/state/use_screen_state';
 import { PublicAdvertisementsPage } from '../features/advertisements/public_advertisements_page';
@@ -17,6 +13,10 @@ import { ProgramPage } from '../features/program/program_page';
 import { RadioPage } from '../features/radio/radio_page';
 import { ReplayPage } from '../features/replay/replay_page';
 import { StatisticsPage } from '../features/statistics/statistics_page';
+import { ScreenAppBar } from '../ui/app_bar';
+import { Icon, type IconName } from '../ui/icon';
+import { IconAction } from '../ui/icon_action';
+import type { ZeloTheme } from '../ui/theme';
 
 interface Tab {
   key: string;

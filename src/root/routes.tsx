@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import type { PushedScreenName, PushedScreens } from './navigation';
 import { NewsScreen } from './news_screen';
+import type { PushedScreenName, PushedScreens } from '../core/navigation/app_navigator';
 import { _ExclusiveVideoPage } from '../features/exclusives/exclusive_video_page';
 import { ExclusivesPage } from '../features/exclusives/exclusives_page';
 import { NewsDetailPage } from '../features/news/news_detail_page';
