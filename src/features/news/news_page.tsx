@@ -7,7 +7,7 @@ import { ContentApiService } from '../../core/api/content_api_service';
 import { field, readInteger, text, textForm, type JsonRecord, type RecordList } from '../../core/api/records';
 import { ZeloApiClient } from '../../core/api/zelo_api_client';
 import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
-import { readList } from '../../core/state/read_list';
+import { ListLoad } from '../../core/state/list_load';
 import { ScreenState } from '../../core/state/screen_state';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { DecorativeImage } from '../../ui/decorative_image';
@@ -46,8 +46,7 @@ export function metaLine(category: string, views: number): string {
 
 export class _NewsPageState extends ScreenState {
   _future: NewsFuture = { status: 'pending' };
-  // Only the newest request decides what is shown.
-  private _request = 0;
+  private readonly _list = new ListLoad();
 
   constructor(
     readonly client: ZeloApiClient = new ZeloApiClient(),
@@ -62,11 +61,10 @@ export class _NewsPageState extends ScreenState {
   }
 
   readonly _reload = async (): Promise<void> => {
-    const request = ++this._request;
     this._future = { status: 'pending' };
     this.rebuild();
-    const result = await readList(() => this.service.news());
-    if (!this.mounted || request !== this._request) return;
+    const result = await this._list.read(() => this.service.news());
+    if (!this.mounted || result === undefined) return;
     this._future = result.ok
       ? { status: 'done', records: result.records }
       : { status: 'failed', error: result.error };
