@@ -3,10 +3,10 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { withCleartextStreamingHost } from './plugins/with_cleartext_streaming_host';
+import { ANDROID_PERMISSIONS, BLOCKED_ANDROID_PERMISSIONS } from './plugins/android_permissions';
+import { withCleartextMediaHosts } from './plugins/with_cleartext_media_hosts';
 import { withRadioNotificationChannel } from './plugins/with_radio_notification_channel';
-
-const streamingBaseUrl = process.env.EXPO_PUBLIC_STREAMING_BASE_URL ?? 'http://localhost:8090';
+import { radioStreamUrl, streamingBaseUrl } from './src/app/settings';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const app: ExpoConfig = {
@@ -22,6 +22,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'com.zelo.tv',
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#0057B8' },
       userInterfaceStyle: 'light',
+      permissions: Object.keys(ANDROID_PERMISSIONS),
+      blockedPermissions: Object.keys(BLOCKED_ANDROID_PERMISSIONS),
     },
     web: {
       favicon: './assets/favicon.png',
@@ -39,8 +41,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     ],
   };
-  const withCleartext = withCleartextStreamingHost(app, {
-    streamingHost: new URL(streamingBaseUrl).hostname,
+  const withCleartext = withCleartextMediaHosts(app, {
+    mediaUrls: [streamingBaseUrl, radioStreamUrl],
     debugHosts: ['localhost', '10.0.2.2', '127.0.0.1'],
   });
   return withRadioNotificationChannel(withCleartext);

@@ -10,6 +10,8 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 
 const ROOT = path.resolve(__dirname, '..');
 const STREAMING_HOST = 'streams.zelo.example';
+// A plain-HTTP radio on a host of its own must be reachable too.
+const RADIO_HOST = 'radio.zelo.example';
 const PREBUILD_TIMEOUT_MS = 240_000;
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -33,7 +35,7 @@ function metaData(name: string): Record<string, string> | undefined {
 
 beforeAll(async () => {
   project = mkdtempSync(path.join(tmpdir(), 'zelo-prebuild-'));
-  for (const entry of ['package.json', 'app.config.ts', 'plugins', 'assets']) {
+  for (const entry of ['package.json', 'app.config.ts', 'plugins', 'assets', 'src']) {
     cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
   }
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
@@ -45,6 +47,7 @@ beforeAll(async () => {
       CI: '1',
       EXPO_NO_TELEMETRY: '1',
       EXPO_PUBLIC_STREAMING_BASE_URL: `http://${STREAMING_HOST}:8090`,
+      EXPO_PUBLIC_RADIO_STREAM_URL: `http://${RADIO_HOST}/live`,
     },
     timeout: PREBUILD_TIMEOUT_MS,
     maxBuffer: 16 * 1024 * 1024,
@@ -74,7 +77,7 @@ describe('generated Android project', () => {
     expect(strings.get('expo_system_ui_user_interface_style')).toBe('light');
   });
 
-  it('allows plain HTTP for the streaming host only', async () => {
+  it('allows plain HTTP for the streaming and radio hosts only', async () => {
     expect(application().$['android:networkSecurityConfig']).toBe('@xml/network_security_config');
     expect(application().$['android:usesCleartextTraffic']).not.toBe('true');
     const config = (await readXml('android/app/src/main/res/xml/network_security_config.xml'))[
@@ -85,22 +88,36 @@ describe('generated Android project', () => {
       cleartext: node.$?.cleartextTrafficPermitted,
       hosts: (node.domain ?? []).map((domain) => (typeof domain === 'string' ? domain : domain._)),
     }));
-    expect(domains).toEqual([{ cleartext: 'true', hosts: [STREAMING_HOST] }]);
+    expect(domains).toEqual([{ cleartext: 'true', hosts: [STREAMING_HOST, RADIO_HOST] }]);
   });
 
-  it('declares the media playback service without recording', () => {
+  it('declares the media playback service', () => {
     const service = application().service?.find(
       (item) => item.$['android:name'] === 'expo.modules.audio.service.AudioControlsService',
     );
     expect(service?.$['android:foregroundServiceType']).toBe('mediaPlayback');
-    const permissions = (manifest.manifest['uses-permission'] ?? []).map((item) => item.$['android:name']);
-    expect(permissions).toEqual(
-      expect.arrayContaining([
-        'android.permission.FOREGROUND_SERVICE',
-        'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-      ]),
-    );
-    expect(permissions).not.toContain('android.permission.RECORD_AUDIO');
+  });
+
+  it('asks for exactly the permissions the app uses and strips the others', () => {
+    const entries = (manifest.manifest['uses-permission'] ?? []).map((item) => ({
+      name: item.$['android:name'].replace('android.permission.', ''),
+      removed: (item.$ as Record<string, string>)['tools:node'] === 'remove',
+    }));
+    const names = (removed: boolean) =>
+      entries.filter((entry) => entry.removed === removed).map((entry) => entry.name);
+    expect(names(false).sort()).toEqual([
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'INTERNET',
+      'MODIFY_AUDIO_SETTINGS',
+    ]);
+    // Removal markers also strip what libraries bring when the manifests are merged.
+    expect(names(true).sort()).toEqual([
+      'READ_EXTERNAL_STORAGE',
+      'SYSTEM_ALERT_WINDOW',
+      'VIBRATE',
+      'WRITE_EXTERNAL_STORAGE',
+    ]);
   });
 
   it('gives the notification channel the id "com.zelo.tv.radio" and the name "ZELO Radio"', () => {
