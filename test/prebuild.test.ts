@@ -134,6 +134,7 @@ describe('generated Android project', () => {
     ['NOTIFICATION_ONGOING', 'android:value', 'true'],
     ['STOP_FOREGROUND_ON_PAUSE', 'android:value', 'true'],
     ['NOTIFICATION_SHOW_BADGE', 'android:value', 'false'],
+    ['NOTIFICATION_CLICK_RESUMES', 'android:value', 'true'],
   ])('sets %s', (name, attribute, expected) => {
     expect(metaData(`expo.modules.audio.${name}`)?.[attribute]).toBe(expected);
   });
@@ -144,21 +145,29 @@ describe('generated Android project', () => {
     );
   });
 
-  it('is read by the installed playback service, so the patch is applied', () => {
+  it('is read by the installed playback service, so the patch is applied', async () => {
+    const library = path.join(ROOT, 'node_modules/expo-audio/android/src/main');
     const service = readFileSync(
-      path.join(
-        ROOT,
-        'node_modules/expo-audio/android/src/main/java/expo/modules/audio/service/AudioControlsService.kt',
-      ),
+      path.join(library, 'java/expo/modules/audio/service/AudioControlsService.kt'),
       'utf8',
     );
     const names = (application()['meta-data'] ?? [])
       .map((item) => item.$['android:name'])
       .filter((name) => name.startsWith('expo.modules.audio.'));
-    expect(names).toHaveLength(6);
+    expect(names).toHaveLength(7);
     for (const name of names) {
       expect(service).toContain(`"$META_PREFIX.${name.slice('expo.modules.audio.'.length)}"`);
     }
     expect(service).toContain('NotificationCompat.Builder(this, channelId)');
+    // The click's target comes with the library's manifest, merged when the app is built.
+    const libraryManifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(library, 'AndroidManifest.xml'),
+    );
+    expect(libraryManifest.manifest.application?.[0]?.activity?.map((item) => item.$)).toEqual([
+      expect.objectContaining({
+        'android:name': 'expo.modules.audio.service.NotificationClickActivity',
+        'android:exported': 'false',
+      }),
+    ]);
   });
 });
