@@ -8,6 +8,8 @@ import { withCleartextMediaHosts } from './plugins/with_cleartext_media_hosts';
 import { withRadioNotificationChannel } from './plugins/with_radio_notification_channel';
 import { radioStreamUrl, streamingBaseUrl } from './src/app/settings';
 
+const CHANNEL_BLUE = '#0057B8';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const app: ExpoConfig = {
     ...config,
@@ -20,7 +22,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     platforms: ['android', 'web'],
     android: {
       package: 'com.zelo.tv',
-      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#0057B8' },
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        monochromeImage: './assets/adaptive-icon-monochrome.png',
+        backgroundColor: CHANNEL_BLUE,
+      },
       userInterfaceStyle: 'light',
       permissions: Object.keys(ANDROID_PERMISSIONS),
       blockedPermissions: Object.keys(BLOCKED_ANDROID_PERMISSIONS),
@@ -34,6 +40,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
     },
     plugins: [
+      [
+        'expo-splash-screen',
+        { backgroundColor: CHANNEL_BLUE, image: './assets/splash-icon.png', imageWidth: 200 },
+      ],
       // Recording stays off: the app only plays.
       [
         'expo-audio',

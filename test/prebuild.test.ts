@@ -20,6 +20,7 @@ type XmlNode = { $?: Record<string, string>; _?: string };
 let project: string;
 let manifest: Manifest;
 let strings: Map<string, string>;
+let colors: Map<string, string>;
 
 async function readXml(file: string): Promise<Record<string, unknown>> {
   return (await XML.readXMLAsync({ path: path.join(project, file) })) as Record<string, unknown>;
@@ -59,6 +60,10 @@ beforeAll(async () => {
     string?: XmlNode[];
   };
   strings = new Map((resources.string ?? []).map((item) => [item.$?.name ?? '', item._ ?? '']));
+  const colorResources = (await readXml('android/app/src/main/res/values/colors.xml')).resources as {
+    color?: XmlNode[];
+  };
+  colors = new Map((colorResources.color ?? []).map((item) => [item.$?.name ?? '', item._ ?? '']));
 }, PREBUILD_TIMEOUT_MS + 10_000);
 
 afterAll(() => {
@@ -71,9 +76,16 @@ describe('generated Android project', () => {
     expect(strings.get('app_name')).toBe('ZELO TV APP');
   });
 
-  it('stays light in dark mode: no night resources and the light interface style', () => {
-    const resourceDirs = readdirSync(path.join(project, 'android/app/src/main/res'));
-    expect(resourceDirs.filter((dir) => dir.includes('night'))).toEqual([]);
+  it('stays light in dark mode: no night resources and the light interface style', async () => {
+    const res = 'android/app/src/main/res';
+    const nightFiles = readdirSync(path.join(project, res))
+      .filter((dir) => dir.includes('night'))
+      .flatMap((dir) => readdirSync(path.join(project, res, dir)).map((file) => `${res}/${dir}/${file}`));
+    // The splash plugin leaves an empty night colour file; anything in it would apply in dark mode.
+    const nightValues = await Promise.all(
+      nightFiles.map(async (file) => [file, (await readXml(file)).resources ?? 'not a values file']),
+    );
+    expect(nightValues.filter(([, values]) => values !== '')).toEqual([]);
     expect(strings.get('expo_system_ui_user_interface_style')).toBe('light');
   });
 
@@ -143,6 +155,47 @@ describe('generated Android project', () => {
     expect(existsSync(path.join(project, 'android/app/src/main/res/mipmap-hdpi/ic_launcher.webp'))).toBe(
       true,
     );
+  });
+
+  it('builds the adaptive icon from the channel blue, the logo and a monochrome layer', async () => {
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const icon = (await readXml(`android/app/src/main/res/mipmap-anydpi-v26/${name}.xml`))[
+        'adaptive-icon'
+      ] as Record<string, { $: Record<string, string> }[]>;
+      const layers = Object.fromEntries(
+        ['background', 'foreground', 'monochrome'].map((layer) => [
+          layer,
+          icon[layer]?.[0]?.$['android:drawable'],
+        ]),
+      );
+      expect(layers).toEqual({
+        background: '@color/iconBackground',
+        foreground: '@mipmap/ic_launcher_foreground',
+        monochrome: '@mipmap/ic_launcher_monochrome',
+      });
+    }
+    expect(colors.get('iconBackground')).toBe('#0057B8');
+    for (const layer of ['ic_launcher_foreground', 'ic_launcher_monochrome']) {
+      expect(existsSync(path.join(project, `android/app/src/main/res/mipmap-xxxhdpi/${layer}.webp`))).toBe(
+        true,
+      );
+    }
+  });
+
+  it('opens on a splash of the channel blue with the logo', async () => {
+    const main = application().activity?.find((item) => item.$['android:name'] === '.MainActivity');
+    expect(main?.$['android:theme']).toBe('@style/Theme.App.SplashScreen');
+    const styles = (await readXml('android/app/src/main/res/values/styles.xml')).resources as {
+      style: (XmlNode & { item?: XmlNode[] })[];
+    };
+    const splash = styles.style.find((style) => style.$?.name === 'Theme.App.SplashScreen');
+    const items = new Map((splash?.item ?? []).map((item) => [item.$?.name, item._]));
+    expect(items.get('windowSplashScreenBackground')).toBe('@color/splashscreen_background');
+    expect(items.get('windowSplashScreenAnimatedIcon')).toBe('@drawable/splashscreen_logo');
+    expect(colors.get('splashscreen_background')).toBe('#0057B8');
+    expect(
+      existsSync(path.join(project, 'android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png')),
+    ).toBe(true);
   });
 
   it('is read by the installed playback service, so the patch is applied', async () => {
