@@ -2,6 +2,9 @@
 # Compiles the patched playback service's foreground and click members against the stubs and runs
 # the table of player events through them.
 set -euo pipefail
+for tool in javac kotlinc java; do
+  command -v "$tool" >/dev/null || { echo "$tool not found (Debian: apt-get install kotlin default-jdk-headless)" >&2; exit 1; }
+done
 here="$(cd "$(dirname "$0")" && pwd)"
 service="$here/../../node_modules/expo-audio/android/src/main/java/expo/modules/audio/service"
 out="$(mktemp -d)"
