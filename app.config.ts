@@ -3,10 +3,12 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { withCleartextStreamingHost } from './plugins/with_cleartext_streaming_host';
+import { ANDROID_PERMISSIONS, BLOCKED_ANDROID_PERMISSIONS } from './plugins/android_permissions';
+import { withCleartextMediaHosts } from './plugins/with_cleartext_media_hosts';
 import { withRadioNotificationChannel } from './plugins/with_radio_notification_channel';
+import { radioStreamUrl, streamingBaseUrl } from './src/app/settings';
 
-const streamingBaseUrl = process.env.EXPO_PUBLIC_STREAMING_BASE_URL ?? 'http://localhost:8090';
+const CHANNEL_BLUE = '#0057B8';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const app: ExpoConfig = {
@@ -20,8 +22,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     platforms: ['android', 'web'],
     android: {
       package: 'com.zelo.tv',
-      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#0057B8' },
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        monochromeImage: './assets/adaptive-icon-monochrome.png',
+        backgroundColor: CHANNEL_BLUE,
+      },
       userInterfaceStyle: 'light',
+      permissions: Object.keys(ANDROID_PERMISSIONS),
+      blockedPermissions: Object.keys(BLOCKED_ANDROID_PERMISSIONS),
     },
     web: {
       favicon: './assets/favicon.png',
@@ -32,6 +40,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
     },
     plugins: [
+      [
+        'expo-splash-screen',
+        { backgroundColor: CHANNEL_BLUE, image: './assets/splash-icon.png', imageWidth: 200 },
+      ],
       // Recording stays off: the app only plays.
       [
         'expo-audio',
@@ -39,8 +51,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     ],
   };
-  const withCleartext = withCleartextStreamingHost(app, {
-    streamingHost: new URL(streamingBaseUrl).hostname,
+  const withCleartext = withCleartextMediaHosts(app, {
+    mediaUrls: [streamingBaseUrl, radioStreamUrl],
     debugHosts: ['localhost', '10.0.2.2', '127.0.0.1'],
   });
   return withRadioNotificationChannel(withCleartext);

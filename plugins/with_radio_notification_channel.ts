@@ -8,6 +8,8 @@ export const RADIO_NOTIFICATION = {
   ongoing: true,
   stopForegroundOnPause: true,
   showBadge: false,
+  // A click opens the app either way; this also resumes a paused radio.
+  clickResumes: true,
 } as const;
 
 // Read by expo-audio's playback service (patches/expo-audio+*.patch) when it creates its channel.
@@ -30,6 +32,7 @@ export function radioNotificationMetaData(): MetaDataItem[] {
     value('NOTIFICATION_ONGOING', String(RADIO_NOTIFICATION.ongoing)),
     value('STOP_FOREGROUND_ON_PAUSE', String(RADIO_NOTIFICATION.stopForegroundOnPause)),
     value('NOTIFICATION_SHOW_BADGE', String(RADIO_NOTIFICATION.showBadge)),
+    value('NOTIFICATION_CLICK_RESUMES', String(RADIO_NOTIFICATION.clickResumes)),
   ];
 }
 

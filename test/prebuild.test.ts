@@ -10,6 +10,8 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 
 const ROOT = path.resolve(__dirname, '..');
 const STREAMING_HOST = 'streams.zelo.example';
+// A plain-HTTP radio on a host of its own must be reachable too.
+const RADIO_HOST = 'radio.zelo.example';
 const PREBUILD_TIMEOUT_MS = 240_000;
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -18,6 +20,7 @@ type XmlNode = { $?: Record<string, string>; _?: string };
 let project: string;
 let manifest: Manifest;
 let strings: Map<string, string>;
+let colors: Map<string, string>;
 
 async function readXml(file: string): Promise<Record<string, unknown>> {
   return (await XML.readXMLAsync({ path: path.join(project, file) })) as Record<string, unknown>;
@@ -33,7 +36,7 @@ function metaData(name: string): Record<string, string> | undefined {
 
 beforeAll(async () => {
   project = mkdtempSync(path.join(tmpdir(), 'zelo-prebuild-'));
-  for (const entry of ['package.json', 'app.config.ts', 'plugins', 'assets']) {
+  for (const entry of ['package.json', 'app.config.ts', 'plugins', 'assets', 'src']) {
     cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
   }
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
@@ -45,6 +48,7 @@ beforeAll(async () => {
       CI: '1',
       EXPO_NO_TELEMETRY: '1',
       EXPO_PUBLIC_STREAMING_BASE_URL: `http://${STREAMING_HOST}:8090`,
+      EXPO_PUBLIC_RADIO_STREAM_URL: `http://${RADIO_HOST}/live`,
     },
     timeout: PREBUILD_TIMEOUT_MS,
     maxBuffer: 16 * 1024 * 1024,
@@ -56,6 +60,10 @@ beforeAll(async () => {
     string?: XmlNode[];
   };
   strings = new Map((resources.string ?? []).map((item) => [item.$?.name ?? '', item._ ?? '']));
+  const colorResources = (await readXml('android/app/src/main/res/values/colors.xml')).resources as {
+    color?: XmlNode[];
+  };
+  colors = new Map((colorResources.color ?? []).map((item) => [item.$?.name ?? '', item._ ?? '']));
 }, PREBUILD_TIMEOUT_MS + 10_000);
 
 afterAll(() => {
@@ -68,13 +76,20 @@ describe('generated Android project', () => {
     expect(strings.get('app_name')).toBe('ZELO TV APP');
   });
 
-  it('stays light in dark mode: no night resources and the light interface style', () => {
-    const resourceDirs = readdirSync(path.join(project, 'android/app/src/main/res'));
-    expect(resourceDirs.filter((dir) => dir.includes('night'))).toEqual([]);
+  it('stays light in dark mode: no night resources and the light interface style', async () => {
+    const res = 'android/app/src/main/res';
+    const nightFiles = readdirSync(path.join(project, res))
+      .filter((dir) => dir.includes('night'))
+      .flatMap((dir) => readdirSync(path.join(project, res, dir)).map((file) => `${res}/${dir}/${file}`));
+    // The splash plugin leaves an empty night colour file; anything in it would apply in dark mode.
+    const nightValues = await Promise.all(
+      nightFiles.map(async (file) => [file, (await readXml(file)).resources ?? 'not a values file']),
+    );
+    expect(nightValues.filter(([, values]) => values !== '')).toEqual([]);
     expect(strings.get('expo_system_ui_user_interface_style')).toBe('light');
   });
 
-  it('allows plain HTTP for the streaming host only', async () => {
+  it('allows plain HTTP for the streaming and radio hosts only', async () => {
     expect(application().$['android:networkSecurityConfig']).toBe('@xml/network_security_config');
     expect(application().$['android:usesCleartextTraffic']).not.toBe('true');
     const config = (await readXml('android/app/src/main/res/xml/network_security_config.xml'))[
@@ -85,22 +100,36 @@ describe('generated Android project', () => {
       cleartext: node.$?.cleartextTrafficPermitted,
       hosts: (node.domain ?? []).map((domain) => (typeof domain === 'string' ? domain : domain._)),
     }));
-    expect(domains).toEqual([{ cleartext: 'true', hosts: [STREAMING_HOST] }]);
+    expect(domains).toEqual([{ cleartext: 'true', hosts: [STREAMING_HOST, RADIO_HOST] }]);
   });
 
-  it('declares the media playback service without recording', () => {
+  it('declares the media playback service', () => {
     const service = application().service?.find(
       (item) => item.$['android:name'] === 'expo.modules.audio.service.AudioControlsService',
     );
     expect(service?.$['android:foregroundServiceType']).toBe('mediaPlayback');
-    const permissions = (manifest.manifest['uses-permission'] ?? []).map((item) => item.$['android:name']);
-    expect(permissions).toEqual(
-      expect.arrayContaining([
-        'android.permission.FOREGROUND_SERVICE',
-        'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-      ]),
-    );
-    expect(permissions).not.toContain('android.permission.RECORD_AUDIO');
+  });
+
+  it('asks for exactly the permissions the app uses and strips the others', () => {
+    const entries = (manifest.manifest['uses-permission'] ?? []).map((item) => ({
+      name: item.$['android:name'].replace('android.permission.', ''),
+      removed: (item.$ as Record<string, string>)['tools:node'] === 'remove',
+    }));
+    const names = (removed: boolean) =>
+      entries.filter((entry) => entry.removed === removed).map((entry) => entry.name);
+    expect(names(false).sort()).toEqual([
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'INTERNET',
+      'MODIFY_AUDIO_SETTINGS',
+    ]);
+    // Removal markers also strip what libraries bring when the manifests are merged.
+    expect(names(true).sort()).toEqual([
+      'READ_EXTERNAL_STORAGE',
+      'SYSTEM_ALERT_WINDOW',
+      'VIBRATE',
+      'WRITE_EXTERNAL_STORAGE',
+    ]);
   });
 
   it('gives the notification channel the id "com.zelo.tv.radio" and the name "ZELO Radio"', () => {
@@ -117,6 +146,7 @@ describe('generated Android project', () => {
     ['NOTIFICATION_ONGOING', 'android:value', 'true'],
     ['STOP_FOREGROUND_ON_PAUSE', 'android:value', 'true'],
     ['NOTIFICATION_SHOW_BADGE', 'android:value', 'false'],
+    ['NOTIFICATION_CLICK_RESUMES', 'android:value', 'true'],
   ])('sets %s', (name, attribute, expected) => {
     expect(metaData(`expo.modules.audio.${name}`)?.[attribute]).toBe(expected);
   });
@@ -127,21 +157,70 @@ describe('generated Android project', () => {
     );
   });
 
-  it('is read by the installed playback service, so the patch is applied', () => {
+  it('builds the adaptive icon from the channel blue, the logo and a monochrome layer', async () => {
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const icon = (await readXml(`android/app/src/main/res/mipmap-anydpi-v26/${name}.xml`))[
+        'adaptive-icon'
+      ] as Record<string, { $: Record<string, string> }[]>;
+      const layers = Object.fromEntries(
+        ['background', 'foreground', 'monochrome'].map((layer) => [
+          layer,
+          icon[layer]?.[0]?.$['android:drawable'],
+        ]),
+      );
+      expect(layers).toEqual({
+        background: '@color/iconBackground',
+        foreground: '@mipmap/ic_launcher_foreground',
+        monochrome: '@mipmap/ic_launcher_monochrome',
+      });
+    }
+    expect(colors.get('iconBackground')).toBe('#0057B8');
+    for (const layer of ['ic_launcher_foreground', 'ic_launcher_monochrome']) {
+      expect(existsSync(path.join(project, `android/app/src/main/res/mipmap-xxxhdpi/${layer}.webp`))).toBe(
+        true,
+      );
+    }
+  });
+
+  it('opens on a splash of the channel blue with the logo', async () => {
+    const main = application().activity?.find((item) => item.$['android:name'] === '.MainActivity');
+    expect(main?.$['android:theme']).toBe('@style/Theme.App.SplashScreen');
+    const styles = (await readXml('android/app/src/main/res/values/styles.xml')).resources as {
+      style: (XmlNode & { item?: XmlNode[] })[];
+    };
+    const splash = styles.style.find((style) => style.$?.name === 'Theme.App.SplashScreen');
+    const items = new Map((splash?.item ?? []).map((item) => [item.$?.name, item._]));
+    expect(items.get('windowSplashScreenBackground')).toBe('@color/splashscreen_background');
+    expect(items.get('windowSplashScreenAnimatedIcon')).toBe('@drawable/splashscreen_logo');
+    expect(colors.get('splashscreen_background')).toBe('#0057B8');
+    expect(
+      existsSync(path.join(project, 'android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png')),
+    ).toBe(true);
+  });
+
+  it('is read by the installed playback service, so the patch is applied', async () => {
+    const library = path.join(ROOT, 'node_modules/expo-audio/android/src/main');
     const service = readFileSync(
-      path.join(
-        ROOT,
-        'node_modules/expo-audio/android/src/main/java/expo/modules/audio/service/AudioControlsService.kt',
-      ),
+      path.join(library, 'java/expo/modules/audio/service/AudioControlsService.kt'),
       'utf8',
     );
     const names = (application()['meta-data'] ?? [])
       .map((item) => item.$['android:name'])
       .filter((name) => name.startsWith('expo.modules.audio.'));
-    expect(names).toHaveLength(6);
+    expect(names).toHaveLength(7);
     for (const name of names) {
       expect(service).toContain(`"$META_PREFIX.${name.slice('expo.modules.audio.'.length)}"`);
     }
     expect(service).toContain('NotificationCompat.Builder(this, channelId)');
+    // The click's target comes with the library's manifest, merged when the app is built.
+    const libraryManifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(library, 'AndroidManifest.xml'),
+    );
+    expect(libraryManifest.manifest.application?.[0]?.activity?.map((item) => item.$)).toEqual([
+      expect.objectContaining({
+        'android:name': 'expo.modules.audio.service.NotificationClickActivity',
+        'android:exported': 'false',
+      }),
+    ]);
   });
 });

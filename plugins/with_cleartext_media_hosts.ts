@@ -5,43 +5,50 @@ import { AndroidConfig, withAndroidManifest, withDangerousMod, type ConfigPlugin
 
 const CONFIG_NAME = 'network_security_config';
 
-// Plain HTTP is allowed for the streaming host alone; everything else stays HTTPS-only.
+/** Hosts of the addresses that use plain HTTP, once each, in order. */
+export function plainHttpHosts(urls: readonly string[]): string[] {
+  const hosts = urls.map((url) => new URL(url)).filter((url) => url.protocol === 'http:');
+  return [...new Set(hosts.map((url) => url.hostname))];
+}
+
+// Plain HTTP is allowed for the named hosts alone; everything else stays HTTPS-only.
 export function networkSecurityConfig(cleartextHosts: readonly string[]): string {
   const domains = cleartextHosts
     .map((host) => `        <domain includeSubdomains="false">${host}</domain>`)
     .join('\n');
+  const domainConfig =
+    cleartextHosts.length === 0
+      ? []
+      : ['    <domain-config cleartextTrafficPermitted="true">', domains, '    </domain-config>'];
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<network-security-config>',
     '    <base-config cleartextTrafficPermitted="false" />',
-    '    <domain-config cleartextTrafficPermitted="true">',
-    domains,
-    '    </domain-config>',
+    ...domainConfig,
     '</network-security-config>',
     '',
   ].join('\n');
 }
 
 interface Options {
-  streamingHost: string;
+  /** Media addresses the app plays; those over plain HTTP get their host allowed. */
+  mediaUrls: readonly string[];
   /** Development builds also reach the local bundler over plain HTTP. */
   debugHosts?: readonly string[];
 }
 
-export const withCleartextStreamingHost: ConfigPlugin<Options> = (
-  config,
-  { streamingHost, debugHosts = [] },
-) => {
+export const withCleartextMediaHosts: ConfigPlugin<Options> = (config, { mediaUrls, debugHosts = [] }) => {
+  const hosts = plainHttpHosts(mediaUrls);
   config = withDangerousMod(config, [
     'android',
     (mod) => {
-      const write = (variant: string, hosts: readonly string[]) => {
+      const write = (variant: string, variantHosts: readonly string[]) => {
         const dir = path.join(mod.modRequest.platformProjectRoot, 'app', 'src', variant, 'res', 'xml');
         mkdirSync(dir, { recursive: true });
-        writeFileSync(path.join(dir, `${CONFIG_NAME}.xml`), networkSecurityConfig(hosts));
+        writeFileSync(path.join(dir, `${CONFIG_NAME}.xml`), networkSecurityConfig(variantHosts));
       };
-      write('main', [streamingHost]);
-      write('debug', [...new Set([streamingHost, ...debugHosts])]);
+      write('main', hosts);
+      write('debug', [...new Set([...hosts, ...debugHosts])]);
       return mod;
     },
   ]);
