@@ -6,7 +6,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { ANDROID_PERMISSIONS, BLOCKED_ANDROID_PERMISSIONS } from './plugins/android_permissions';
 import { withCleartextMediaHosts } from './plugins/with_cleartext_media_hosts';
 import { withRadioNotificationChannel } from './plugins/with_radio_notification_channel';
-import { radioStreamUrl, streamingBaseUrl } from './src/app/settings';
+import { radioStreamUrl, streamingBaseUrl } from './src/config/settings';
 
 const CHANNEL_BLUE = '#0057B8';
 
