@@ -3,7 +3,7 @@ import { errorText } from '../../core/api/errors';
 import { isJsonNumber } from '../../core/api/json';
 import { field, textForm, type JsonRecord, type RecordList } from '../../core/api/records';
 import { ZeloApiClient } from '../../core/api/zelo_api_client';
-import { readList } from '../../core/state/read_list';
+import { ListLoad } from '../../core/state/list_load';
 import { ScreenState } from '../../core/state/screen_state';
 import { snackBar as appSnackBar, type SnackBar } from '../../ui/snack_bar';
 
@@ -30,7 +30,7 @@ interface AdvertisementsReader {
 export class _PublicAdvertisementsPageState extends ScreenState {
   _advertisements: RecordList = [];
   _isLoading = true;
-  private _request = 0;
+  private readonly _list = new ListLoad();
 
   constructor(
     readonly client: ZeloApiClient = new ZeloApiClient(),
@@ -45,12 +45,10 @@ export class _PublicAdvertisementsPageState extends ScreenState {
   }
 
   readonly _load = async (): Promise<void> => {
-    const request = ++this._request;
-    const result = await readList(async () =>
+    const result = await this._list.read(async () =>
       (await this.service.advertisements()).filter(isShownAdvertisement),
     );
-    // A newer load started meanwhile decides what is shown.
-    if (!this.mounted || request !== this._request) return;
+    if (!this.mounted || result === undefined) return;
     this._advertisements = result.ok ? result.records : [];
     this._isLoading = false;
     this.rebuild();

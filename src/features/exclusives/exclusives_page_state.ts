@@ -2,7 +2,7 @@ import { ContentApiService } from '../../core/api/content_api_service';
 import { errorText } from '../../core/api/errors';
 import { text, type JsonRecord, type RecordList } from '../../core/api/records';
 import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
-import { readList } from '../../core/state/read_list';
+import { ListLoad } from '../../core/state/list_load';
 import { ScreenState } from '../../core/state/screen_state';
 import { snackBar as appSnackBar, type SnackBar } from '../../ui/snack_bar';
 import { videoAddress } from '../video_list/video_list';
@@ -19,6 +19,7 @@ interface ExclusivesReader {
 export class ExclusivesPageState extends ScreenState {
   _exclusives: RecordList = [];
   _isLoading = true;
+  private readonly _list = new ListLoad();
 
   constructor(
     private readonly service: ExclusivesReader = new ContentApiService(),
@@ -35,8 +36,8 @@ export class ExclusivesPageState extends ScreenState {
   readonly _load = async (): Promise<void> => {
     this._isLoading = true;
     this.rebuild();
-    const result = await readList(() => this.service.exclusives());
-    if (!this.mounted) return;
+    const result = await this._list.read(() => this.service.exclusives());
+    if (!this.mounted || result === undefined) return;
     this._exclusives = result.ok ? result.records : [];
     this._isLoading = false;
     this.rebuild();

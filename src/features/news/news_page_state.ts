@@ -2,7 +2,7 @@ import { ContentApiService } from '../../core/api/content_api_service';
 import { type JsonRecord, type RecordList } from '../../core/api/records';
 import { ZeloApiClient } from '../../core/api/zelo_api_client';
 import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
-import { readList } from '../../core/state/read_list';
+import { ListLoad } from '../../core/state/list_load';
 import { ScreenState } from '../../core/state/screen_state';
 
 /** The list request: pending, or finished with its records or its failure. */
@@ -15,8 +15,7 @@ interface NewsReader {
 
 export class _NewsPageState extends ScreenState {
   _future: NewsFuture = { status: 'pending' };
-  // Only the newest request decides what is shown.
-  private _request = 0;
+  private readonly _list = new ListLoad();
 
   constructor(
     readonly client: ZeloApiClient = new ZeloApiClient(),
@@ -31,11 +30,10 @@ export class _NewsPageState extends ScreenState {
   }
 
   readonly _reload = async (): Promise<void> => {
-    const request = ++this._request;
     this._future = { status: 'pending' };
     this.rebuild();
-    const result = await readList(() => this.service.news());
-    if (!this.mounted || request !== this._request) return;
+    const result = await this._list.read(() => this.service.news());
+    if (!this.mounted || result === undefined) return;
     this._future = result.ok
       ? { status: 'done', records: result.records }
       : { status: 'failed', error: result.error };

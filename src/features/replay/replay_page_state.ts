@@ -3,7 +3,7 @@ import { isJsonNumber } from '../../core/api/json';
 import type { JsonRecord, RecordList } from '../../core/api/records';
 import { ReplayApiService } from '../../core/api/replay_api_service';
 import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
-import { readList } from '../../core/state/read_list';
+import { ListLoad } from '../../core/state/list_load';
 import { ScreenState } from '../../core/state/screen_state';
 import { snackBar as appSnackBar, type SnackBar } from '../../ui/snack_bar';
 import { videoAddress } from '../video_list/video_list';
@@ -26,6 +26,7 @@ interface ReplayReader {
 export class ReplayPageState extends ScreenState {
   _replays: RecordList = [];
   _isLoading = true;
+  private readonly _list = new ListLoad();
 
   constructor(
     private readonly service: ReplayReader = new ReplayApiService(),
@@ -41,8 +42,10 @@ export class ReplayPageState extends ScreenState {
 
   // The first load relies on the initial flag, later ones on _refresh.
   async _load(): Promise<void> {
-    const result = await readList(async () => (await this.service.getReplays()).filter(isListedReplay));
-    if (!this.mounted) return;
+    const result = await this._list.read(async () =>
+      (await this.service.getReplays()).filter(isListedReplay),
+    );
+    if (!this.mounted || result === undefined) return;
     this._replays = result.ok ? result.records : [];
     this._isLoading = false;
     this.rebuild();

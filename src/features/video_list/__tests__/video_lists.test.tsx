@@ -73,6 +73,7 @@ interface ListScreen {
     items(): RecordList;
     isLoading(): boolean;
     open(r: RecordList[number]): void;
+    refresh(): void;
   };
 }
 
@@ -90,6 +91,7 @@ const screens: ListScreen[] = [
         items: () => state._replays,
         isLoading: () => state._isLoading,
         open: (r) => void state._openVideo(r),
+        refresh: () => void state._refresh(),
       };
     },
   },
@@ -106,6 +108,7 @@ const screens: ListScreen[] = [
         items: () => state._exclusives,
         isLoading: () => state._isLoading,
         open: (r) => state._open(r),
+        refresh: () => void state._load(),
       };
     },
   },
@@ -150,6 +153,23 @@ describe.each(screens)('the $name list', (s) => {
       expect(list.isLoading()).toBe(true);
       expect(shown).toEqual([]);
     }
+  });
+
+  it('keeps a refresh’s answer when the read before it ends late', async () => {
+    const { bar, shown } = fakeSnackBar();
+    const older = deferred<RecordList>();
+    const newer = deferred<RecordList>();
+    const reads = [older, newer];
+    const list = s.make(() => reads.shift()!.promise, fakeNavigator().navigator, bar);
+    list.start();
+    list.refresh();
+    newer.resolve(records('[{"title":"nouveau"}]'));
+    await flush();
+    older.reject(new ClientError('late'));
+    await flush();
+    expect(list.items().map((r) => r.get('title'))).toEqual(['nouveau']);
+    expect(list.isLoading()).toBe(false);
+    expect(shown).toEqual([]);
   });
 
   it.each<[string, string]>([
