@@ -7,7 +7,7 @@ import {
 } from './audio_player_port';
 
 /** Longest wait for a stream to open before setSource gives up. */
-export const SOURCE_TIMEOUT_MS = 20_000;
+const SOURCE_TIMEOUT_MS = 20_000;
 
 export class AudioSourceError extends Error {
   constructor(message: string) {
@@ -17,7 +17,7 @@ export class AudioSourceError extends Error {
 }
 
 /** The wait of setSource for its stream to open, settled once: ready, failed or timed out. */
-export class SourceOpening {
+class SourceOpening {
   private pending:
     { resolve: () => void; reject: (error: Error) => void; timer: ReturnType<typeof setTimeout> } | undefined;
 

@@ -5,7 +5,7 @@ import { systemTimers } from './timers';
 import type { TimerHandle, Timers } from './timers_port';
 
 /** What the app's foreground/background state looks like to a player. */
-export interface AppStateSource {
+interface AppStateSource {
   addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
 }
 
@@ -17,7 +17,7 @@ export interface PlayerEnvironment {
 }
 
 // Some players stay "loading" for ever on a dead address; this bounds the wait.
-export const DEFAULT_INIT_TIMEOUT_MS = 20_000;
+const DEFAULT_INIT_TIMEOUT_MS = 20_000;
 
 export const defaultPlayerEnvironment: PlayerEnvironment = {
   timers: systemTimers,

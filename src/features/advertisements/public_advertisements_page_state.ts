@@ -7,8 +7,8 @@ import { ListLoad } from '../../core/state/list_load';
 import { ScreenState } from '../../core/state/screen_state';
 import { snackBar as appSnackBar, type SnackBar } from '../../ui/snack_bar';
 
-export const ADS_LOAD_FAILED = 'Impossible de charger les publicités depuis le serveur : ';
-export const ADS_FALLBACK_TITLE = 'Publicité ZELO TV';
+const ADS_LOAD_FAILED = 'Impossible de charger les publicités depuis le serveur : ';
+const ADS_FALLBACK_TITLE = 'Publicité ZELO TV';
 
 /** Shown only when active (the number 1 or true, never a text) and with a picture. */
 export function isShownAdvertisement(record: JsonRecord): boolean {

@@ -1,4 +1,11 @@
-import * as appSettings from '../../config/settings';
+import {
+  contactDefaults,
+  telegramInviteBaseUrl,
+  tiktokHandle,
+  websiteAltHost,
+  websiteHost,
+  whatsappChatBaseUrl,
+} from '../../config/settings';
 import { isJsonObject } from '../../core/api/json';
 import { field, textForm } from '../../core/api/records';
 import { ZeloApiClient } from '../../core/api/zelo_api_client';
@@ -55,7 +62,7 @@ function webAddress(candidate: string): string | undefined {
 const TELEGRAM_NUMBER = /^\+?[0-9 ]+$/;
 
 /** An invite code made of digits (and spaces, an optional "+"), or a web address. */
-export function telegramAddress(setting: string | undefined, inviteBaseUrl: string): string | undefined {
+function telegramAddress(setting: string | undefined, inviteBaseUrl: string): string | undefined {
   const value = (setting ?? '').trim();
   if (value === '') return undefined;
   if (TELEGRAM_NUMBER.test(value)) return webAddress(inviteBaseUrl + _digits(value));
@@ -78,7 +85,7 @@ export function mailtoAddress(email: string): string {
 }
 
 /** The cards, in order; a card whose condition does not hold is left out. */
-export function contactTiles(settings: ContactSettings, fixed: ContactFixedValues): ContactTile[] {
+function contactTiles(settings: ContactSettings, fixed: ContactFixedValues): ContactTile[] {
   const whatsappDigits = _digits(settings.get('site_whatsapp') ?? '');
   const email = settings.get('site_email') ?? '';
   const postalAddress = settings.get('site_address') ?? '';
@@ -156,7 +163,14 @@ const defaultDependencies = (): ContactPageDependencies => ({
   client: new ZeloApiClient(),
   launcher: appLauncher,
   snackBar: appSnackBar,
-  fixed: appSettings,
+  fixed: {
+    contactDefaults,
+    websiteHost,
+    websiteAltHost,
+    tiktokHandle,
+    whatsappChatBaseUrl,
+    telegramInviteBaseUrl,
+  },
 });
 
 export class ContactPageState extends ScreenState {

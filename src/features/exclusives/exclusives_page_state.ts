@@ -8,8 +8,8 @@ import { snackBar as appSnackBar, type SnackBar } from '../../ui/snack_bar';
 import { videoAddress } from '../video_list/video_list';
 
 export const EXCLUSIVE_FALLBACK_TITLE = 'Exclusivité';
-export const EXCLUSIVES_LOAD_FAILED = 'Impossible de charger les exclusivités : ';
-export const EXCLUSIVE_WITHOUT_VIDEO = 'Ce programme exclusif sera bientôt disponible.';
+const EXCLUSIVES_LOAD_FAILED = 'Impossible de charger les exclusivités : ';
+const EXCLUSIVE_WITHOUT_VIDEO = 'Ce programme exclusif sera bientôt disponible.';
 
 interface ExclusivesReader {
   exclusives(): Promise<RecordList>;

@@ -19,19 +19,19 @@ import { systemTimers } from '../../core/platform/timers';
 import type { TimerHandle, Timers } from '../../core/platform/timers_port';
 import { ScreenState } from '../../core/state/screen_state';
 
-export const DEFAULT_AD_SECONDS = 5;
-export const AD_CROSS_FADE_MS = 500;
+const DEFAULT_AD_SECONDS = 5;
+const AD_CROSS_FADE_MS = 500;
 // Longer delays overflow the platform timers, which then fire at once and spin the carousel.
 const MAX_TIMER_DELAY_MS = 2_147_483_647;
 
 /** Seconds an advertisement stays shown: its "duration" when that is an integer of at least 1. */
-export function advertisementSeconds(advertisement: JsonRecord | undefined): number {
+function advertisementSeconds(advertisement: JsonRecord | undefined): number {
   const seconds = advertisement === undefined ? undefined : readInteger(field(advertisement, 'duration'));
   return seconds === undefined || seconds < 1 ? DEFAULT_AD_SECONDS : seconds;
 }
 
 /** The picture address exactly as the server wrote it. */
-export function advertisementAddress(advertisement: JsonRecord | undefined): string {
+function advertisementAddress(advertisement: JsonRecord | undefined): string {
   return advertisement === undefined ? '' : (textForm(field(advertisement, 'image_url')) ?? '');
 }
 

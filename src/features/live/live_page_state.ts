@@ -13,8 +13,8 @@ import type { WakeLock } from '../../core/platform/wake_lock_port';
 import { ScreenState } from '../../core/state/screen_state';
 import { StatisticsService } from '../../services/statistics_service';
 
-export const ABR_STREAM_PATH = '/hls/zelo_tv_abr/index.m3u8';
-export const LIVE_STREAM_PATH = '/hls/zelo_tv_live/index.m3u8';
+const ABR_STREAM_PATH = '/hls/zelo_tv_abr/index.m3u8';
+const LIVE_STREAM_PATH = '/hls/zelo_tv_live/index.m3u8';
 
 export interface LivePageDependencies {
   createPlayer: CreateNetworkVideoPlayer;

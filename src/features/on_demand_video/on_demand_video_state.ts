@@ -12,7 +12,7 @@ export interface OnDemandVideoDependencies {
 const defaultDependencies = (): OnDemandVideoDependencies => ({ createPlayer: createNetworkVideoPlayer });
 
 /** An absolute http(s) address; anything else is not handed to a player. */
-export function isPlayableAddress(address: string): boolean {
+function isPlayableAddress(address: string): boolean {
   try {
     const { protocol } = new URL(address);
     return protocol === 'http:' || protocol === 'https:';

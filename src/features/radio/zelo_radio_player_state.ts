@@ -5,8 +5,8 @@ import { systemTimers } from '../../core/platform/timers';
 import type { TimerHandle, Timers } from '../../core/platform/timers_port';
 import { ScreenState } from '../../core/state/screen_state';
 
-export const POLL_PERIOD_MS = 60_000;
-export const SETTINGS_LIMIT_MS = 8_000;
+const POLL_PERIOD_MS = 60_000;
+const SETTINGS_LIMIT_MS = 8_000;
 
 export interface RadioGateDependencies {
   /** Reads a back-office resource: ZeloApiClient.get. */
@@ -49,7 +49,7 @@ function firstText(item: JsonRecord, keys: readonly string[]): string {
 
 export type ShownStatus = 'paused' | 'stopped';
 
-export const DEFAULT_MESSAGES: Readonly<Record<ShownStatus, string>> = {
+const DEFAULT_MESSAGES: Readonly<Record<ShownStatus, string>> = {
   paused: 'La radio est en pause pour le moment.',
   stopped: 'La radio est arrêtée pour le moment.',
 };

@@ -8,11 +8,11 @@ import { ScreenState } from '../../core/state/screen_state';
 import { snackBar as appSnackBar, type SnackBar } from '../../ui/snack_bar';
 import { videoAddress } from '../video_list/video_list';
 
-export const REPLAY_LOAD_FAILED = 'Impossible de charger les Replays depuis le serveur : ';
-export const REPLAY_WITHOUT_VIDEO = 'Aucune vidéo disponible pour ce Replay.';
+const REPLAY_LOAD_FAILED = 'Impossible de charger les Replays depuis le serveur : ';
+const REPLAY_WITHOUT_VIDEO = 'Aucune vidéo disponible pour ce Replay.';
 
 /** Only an "is_active" of false or the number 0 hides a replay; a text "0" does not. */
-export function isListedReplay(record: JsonRecord): boolean {
+function isListedReplay(record: JsonRecord): boolean {
   const active = record.get('is_active');
   if (active === false) return false;
   return !(isJsonNumber(active) && active.value === 0);
