@@ -10,8 +10,6 @@ import { Icon } from '../../ui/icon';
 import { pullToRefresh } from '../../ui/pull_to_refresh';
 import { CHANNEL_BLUE, type ZeloTheme } from '../../ui/theme';
 
-export { _PublicAdvertisementsPageState } from './public_advertisements_page_state';
-
 const GREY = '#667085';
 const LIGHT_GREY = '#BDBDBD';
 

@@ -9,8 +9,6 @@ import { Icon } from '../../ui/icon';
 import { pullToRefresh } from '../../ui/pull_to_refresh';
 import { CHANNEL_BLUE, type ZeloTheme } from '../../ui/theme';
 
-export { _ProgramPageState } from './program_page_state';
-
 const GREY = '#667085';
 
 interface ProgramPageProps {

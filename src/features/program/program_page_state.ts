@@ -46,6 +46,12 @@ export function programTexts(record: JsonRecord) {
   };
 }
 
+export interface ProgramPageDependencies {
+  readPrograms: () => Promise<RecordList>;
+}
+
+const defaultDependencies = (): ProgramPageDependencies => ({ readPrograms: () => _fetchPrograms() });
+
 export class _ProgramPageState extends ScreenState {
   _programs: RecordList = [];
   _isLoading = true;
@@ -54,8 +60,11 @@ export class _ProgramPageState extends ScreenState {
   _sheetRecord: JsonRecord | undefined = undefined;
   private readonly _list = new ListLoad();
 
-  constructor(private readonly read: () => Promise<RecordList> = () => _fetchPrograms()) {
+  private readonly deps: ProgramPageDependencies;
+
+  constructor(overrides: Partial<ProgramPageDependencies> = {}) {
     super();
+    this.deps = { ...defaultDependencies(), ...overrides };
   }
 
   protected override onStart(): void {
@@ -68,7 +77,7 @@ export class _ProgramPageState extends ScreenState {
       this._errorText = undefined;
       this.rebuild();
     }
-    const result = await this._list.read(this.read);
+    const result = await this._list.read(this.deps.readPrograms);
     if (!this.mounted || result === undefined) return;
     if (result.ok) this._programs = result.records;
     else this._errorText = PROGRAM_LOAD_FAILED;

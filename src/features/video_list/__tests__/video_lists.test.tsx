@@ -84,7 +84,7 @@ const screens: ListScreen[] = [
     loadFailed: 'Impossible de charger les Replays depuis le serveur : ',
     noVideo: 'Aucune vidéo disponible pour ce Replay.',
     make(read, navigator, snackBar) {
-      const state = new ReplayPageState({ getReplays: read }, navigator, snackBar);
+      const state = new ReplayPageState({ service: { getReplays: read }, navigator, snackBar });
       return {
         start: () => state.start(),
         dispose: () => state.dispose(),
@@ -101,7 +101,7 @@ const screens: ListScreen[] = [
     loadFailed: 'Impossible de charger les exclusivités : ',
     noVideo: 'Ce programme exclusif sera bientôt disponible.',
     make(read, navigator, snackBar) {
-      const state = new ExclusivesPageState({ exclusives: read }, navigator, snackBar);
+      const state = new ExclusivesPageState({ service: { exclusives: read }, navigator, snackBar });
       return {
         start: () => state.start(),
         dispose: () => state.dispose(),
@@ -211,7 +211,7 @@ describe('ReplayPageState', () => {
       {"title":"d"}, {"title":"e","is_active":null}, {"title":"f","is_active":true},
       {"title":"g","is_active":1}, {"title":"h","is_active":"0"}, {"title":"i","is_active":"false"}
     ]`);
-    const state = new ReplayPageState({ getReplays: () => Promise.resolve(answer) });
+    const state = new ReplayPageState({ service: { getReplays: () => Promise.resolve(answer) } });
     state.start();
     await flush();
     expect(state._replays.map((r) => r.get('title'))).toEqual(['d', 'e', 'f', 'g', 'h', 'i']);
@@ -221,7 +221,11 @@ describe('ReplayPageState', () => {
     let answer = records('[{"title":"one","video_url":"  https://v.example/1.mp4 "}]');
     const nav = fakeNavigator();
     const getReplays = jest.fn(() => Promise.resolve(answer));
-    const state = new ReplayPageState({ getReplays }, nav.navigator, fakeSnackBar().bar);
+    const state = new ReplayPageState({
+      service: { getReplays },
+      navigator: nav.navigator,
+      snackBar: fakeSnackBar().bar,
+    });
     state.start();
     await flush();
 
@@ -247,7 +251,10 @@ describe('ExclusivesPageState', () => {
       {"video_url":"https://v.example/f.mp4"}
     ]`);
     const nav = fakeNavigator();
-    const state = new ExclusivesPageState({ exclusives: () => Promise.resolve(answer) }, nav.navigator);
+    const state = new ExclusivesPageState({
+      service: { exclusives: () => Promise.resolve(answer) },
+      navigator: nav.navigator,
+    });
     state.start();
     expect(state._isLoading).toBe(true);
     await flush();
@@ -267,7 +274,11 @@ describe('ExclusivesPageState', () => {
       .fn<Promise<RecordList>, []>()
       .mockResolvedValueOnce(records('[{"title":"a"}]'))
       .mockReturnValueOnce(answer.promise);
-    const state = new ExclusivesPageState({ exclusives }, fakeNavigator().navigator, fakeSnackBar().bar);
+    const state = new ExclusivesPageState({
+      service: { exclusives },
+      navigator: fakeNavigator().navigator,
+      snackBar: fakeSnackBar().bar,
+    });
     state.start();
     await flush();
     expect(state._isLoading).toBe(false);
