@@ -41,16 +41,23 @@ export const TABS: readonly Tab[] = [
 
 /** The shell's one changing value: the current tab. */
 export class ZeloTvShellState extends ScreenState {
-  currentIndex = 0;
+  currentIndex: number;
 
-  constructor(private readonly navigator: AppNavigator = appNavigator) {
+  constructor(
+    private readonly navigator: AppNavigator = appNavigator,
+    initialIndex = 0,
+    /** Told of every change, so the address follows the tab. */
+    private readonly onTabChange: (index: number) => void = () => undefined,
+  ) {
     super();
+    this.currentIndex = initialIndex;
   }
 
   readonly onSelectTab = (index: number): void => {
     if (!Number.isInteger(index) || index < 0 || index >= TABS.length || index === this.currentIndex) return;
     this.currentIndex = index;
     this.rebuild();
+    this.onTabChange(index);
   };
 
   readonly openNews = (): void => {
