@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { StackActions, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ComponentType } from 'react';
 
@@ -13,7 +13,6 @@ import {
 } from './screen_frame';
 import {
   appNavigator,
-  navigationRef,
   pushedProps,
   screenClosed,
   type PushedParams,
@@ -32,10 +31,9 @@ const TITLES: { [K in PushedScreenName]: (props: PushedScreens[K] | undefined) =
 };
 
 /** Where a screen that cannot be built from its address sends the viewer: its list. */
-function fallBack(name: PushedScreenName): void {
-  if (name === 'ReplayVideo') navigationRef.dispatch(StackActions.popTo('Shell', { screen: 'replay' }));
-  else if (name === 'ExclusiveVideo') navigationRef.dispatch(StackActions.replace('Exclusives', {}));
-  else navigationRef.dispatch(StackActions.replace('News', {}));
+function listOf(name: PushedScreenName) {
+  if (name === 'ReplayVideo') return StackActions.popTo('Shell', { screen: 'replay' });
+  return StackActions.replace(name === 'ExclusiveVideo' ? 'Exclusives' : 'News', {});
 }
 
 function Shown<K extends PushedScreenName>({ name, props }: { name: K; props: PushedScreens[K] }) {
@@ -43,21 +41,27 @@ function Shown<K extends PushedScreenName>({ name, props }: { name: K; props: Pu
   return <Screen {...props} />;
 }
 
-function Linked<K extends PushedScreenName>({
-  name,
-  params,
-}: {
+interface LinkedProps<K extends PushedScreenName> {
   name: K;
   params: PushedParams<K> | undefined;
-}) {
-  const state = useScreenState(() => new LinkedScreenState(name, params, fallBack));
+  navigation: NavigationProp<RootStackParamList>;
+}
+
+function Linked<K extends PushedScreenName>({ name, params, navigation }: LinkedProps<K>) {
+  // The screen's own navigation: on a first load it is ready before the container's reference.
+  const state = useScreenState(
+    () => new LinkedScreenState(name, params, (shown) => navigation.dispatch(listOf(shown))),
+  );
   if (state.props !== undefined) return <Shown name={name} props={state.props} />;
   if (state.failed) return <ScreenFailure message={SCREEN_LOAD_FAILED} onRetry={() => void state.load()} />;
   return <ScreenLoading />;
 }
 
 /** A screen above the shell: built with what it was pushed with, or found again from its address. */
-export function PushedScreen({ route }: NativeStackScreenProps<RootStackParamList, PushedScreenName>) {
+export function PushedScreen({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, PushedScreenName>) {
   const params = route.params as PushedParams<PushedScreenName> | undefined;
   const entry = params?.entry;
   useEffect(() => () => screenClosed(entry), [entry]);
@@ -72,7 +76,7 @@ export function PushedScreen({ route }: NativeStackScreenProps<RootStackParamLis
         {props !== undefined ? (
           <Shown name={route.name} props={props} />
         ) : (
-          <Linked name={route.name} params={params} />
+          <Linked name={route.name} params={params} navigation={navigation} />
         )}
       </ScreenErrorBoundary>
     </ScreenFrame.Provider>
