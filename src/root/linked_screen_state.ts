@@ -3,23 +3,27 @@ import { field, integerText, type RecordList } from '../core/api/records';
 import type { PushedParams, PushedScreenName, PushedScreens } from '../core/navigation/app_navigator';
 import { ScreenState } from '../core/state/screen_state';
 
-interface NewsReader {
-  news(): Promise<RecordList>;
+export interface LinkedScreenDependencies {
+  service: { news(): Promise<RecordList> };
 }
+
+const defaultDependencies = (): LinkedScreenDependencies => ({ service: new ContentApiService() });
 
 /** A pushed screen opened from its address: what it is built with, found again from the back-office. */
 export class LinkedScreenState<K extends PushedScreenName> extends ScreenState {
   props: PushedScreens[K] | undefined;
   failed = false;
+  private readonly deps: LinkedScreenDependencies;
 
   constructor(
     private readonly name: K,
     private readonly params: PushedParams<K> | undefined,
     /** Shows the screen's list instead, where what it shows cannot be had. */
     private readonly fallBack: (name: K) => void,
-    private readonly news: NewsReader = new ContentApiService(),
+    overrides: Partial<LinkedScreenDependencies> = {},
   ) {
     super();
+    this.deps = { ...defaultDependencies(), ...overrides };
     // The lists need nothing but their address.
     if (name === 'News' || name === 'Exclusives') this.props = {} as PushedScreens[K];
   }
@@ -38,7 +42,7 @@ export class LinkedScreenState<K extends PushedScreenName> extends ScreenState {
     const id = integerText((this.params as PushedParams<'NewsDetail'> | undefined)?.id);
     let records: RecordList;
     try {
-      records = id === undefined ? [] : await this.news.news();
+      records = id === undefined ? [] : await this.deps.service.news();
     } catch {
       if (!this.mounted) return;
       this.failed = true;

@@ -4,7 +4,6 @@ import { BottomNavigation, useTheme } from 'react-native-paper';
 
 import { ScreenErrorBoundary } from './screen_frame';
 import { TABS, ZeloTvShellState, type Tab } from './shell_state';
-import { appNavigator } from '../core/navigation/app_navigator';
 import { useScreenState } from '../core/state/use_screen_state';
 import { PublicAdvertisementsPage } from '../features/advertisements/public_advertisements_page';
 import { ContactPage } from '../features/contact/contact_page';
@@ -29,7 +28,7 @@ interface ShellProps {
 }
 
 export function ZeloTvShell({ tabIndex = 0, onTabChange }: ShellProps) {
-  const shell = useScreenState(() => new ZeloTvShellState(appNavigator, tabIndex, onTabChange));
+  const shell = useScreenState(() => new ZeloTvShellState(tabIndex, onTabChange && { onTabChange }));
   // The address moved by itself (browser Back or Forward): its tab is shown.
   useEffect(() => shell.onSelectTab(tabIndex), [shell, tabIndex]);
   const theme = useTheme<ZeloTheme>();

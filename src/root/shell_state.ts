@@ -39,28 +39,37 @@ export const TABS: readonly Tab[] = [
   },
 ];
 
+export interface ShellDependencies {
+  navigator: AppNavigator;
+  /** Told of every change of tab, so the address follows it. */
+  onTabChange: (index: number) => void;
+}
+
+const defaultDependencies = (): ShellDependencies => ({
+  navigator: appNavigator,
+  onTabChange: () => undefined,
+});
+
 /** The shell's one changing value: the current tab. */
 export class ZeloTvShellState extends ScreenState {
   currentIndex: number;
 
-  constructor(
-    private readonly navigator: AppNavigator = appNavigator,
-    initialIndex = 0,
-    /** Told of every change, so the address follows the tab. */
-    private readonly onTabChange: (index: number) => void = () => undefined,
-  ) {
+  private readonly deps: ShellDependencies;
+
+  constructor(initialIndex = 0, overrides: Partial<ShellDependencies> = {}) {
     super();
     this.currentIndex = initialIndex;
+    this.deps = { ...defaultDependencies(), ...overrides };
   }
 
   readonly onSelectTab = (index: number): void => {
     if (!Number.isInteger(index) || index < 0 || index >= TABS.length || index === this.currentIndex) return;
     this.currentIndex = index;
     this.rebuild();
-    this.onTabChange(index);
+    this.deps.onTabChange(index);
   };
 
   readonly openNews = (): void => {
-    void this.navigator.push('News', {});
+    void this.deps.navigator.push('News', {});
   };
 }

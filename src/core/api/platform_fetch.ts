@@ -16,4 +16,7 @@ export interface FetchInit {
 export type PlatformFetch = (url: string, init: FetchInit) => Promise<FetchResponse>;
 
 // Looked up at call time so that the browser's or the test runtime's fetch is used as it is then.
-export const platformFetch: PlatformFetch = (url, init) => globalThis.fetch(url, init);
+// `no-store` bypasses the browser's HTTP cache, which would otherwise hold back an identical GET until the
+// first one ends: each request goes out at once and its time-out counts from its own start.
+export const platformFetch: PlatformFetch = (url, init) =>
+  globalThis.fetch(url, { ...init, cache: 'no-store' });

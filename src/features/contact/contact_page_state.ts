@@ -144,17 +144,28 @@ interface SettingsReader {
   get(path: string): ReturnType<ZeloApiClient['get']>;
 }
 
+export interface ContactPageDependencies {
+  client: SettingsReader;
+  launcher: Launcher;
+  snackBar: SnackBar;
+  fixed: ContactFixedValues;
+}
+
+const defaultDependencies = (): ContactPageDependencies => ({
+  client: new ZeloApiClient(),
+  launcher: appLauncher,
+  snackBar: appSnackBar,
+  fixed: appSettings,
+});
+
 export class ContactPageState extends ScreenState {
   _settings: ContactSettings;
+  private readonly deps: ContactPageDependencies;
 
-  constructor(
-    private readonly client: SettingsReader = new ZeloApiClient(),
-    private readonly launcher: Launcher = appLauncher,
-    private readonly snackBar: SnackBar = appSnackBar,
-    readonly fixed: ContactFixedValues = appSettings,
-  ) {
+  constructor(overrides: Partial<ContactPageDependencies> = {}) {
     super();
-    this._settings = new Map(Object.entries(fixed.contactDefaults));
+    this.deps = { ...defaultDependencies(), ...overrides };
+    this._settings = new Map(Object.entries(this.deps.fixed.contactDefaults));
   }
 
   protected override onStart(): void {
@@ -162,20 +173,20 @@ export class ContactPageState extends ScreenState {
   }
 
   get tiles(): ContactTile[] {
-    return contactTiles(this._settings, this.fixed);
+    return contactTiles(this._settings, this.deps.fixed);
   }
 
   /** Replaces the settings by the defaults overridden by the back-office's non-empty values. */
   async _load(): Promise<void> {
     let list;
     try {
-      list = field(await this.client.get('/settings'), 'settings');
+      list = field(await this.deps.client.get('/settings'), 'settings');
     } catch {
       // A failed read is silent: the screen keeps what it shows.
       return;
     }
     if (!Array.isArray(list)) return;
-    const merged = new Map(Object.entries(this.fixed.contactDefaults));
+    const merged = new Map(Object.entries(this.deps.fixed.contactDefaults));
     for (const element of list) {
       if (!isJsonObject(element)) continue;
       const key = textForm(field(element, 'setting_key'));
@@ -190,10 +201,10 @@ export class ContactPageState extends ScreenState {
   readonly _open = async (address: string): Promise<void> => {
     let opened = false;
     try {
-      opened = await this.launcher.open(address);
+      opened = await this.deps.launcher.open(address);
     } catch {
       opened = false;
     }
-    if (!opened && this.mounted) this.snackBar.show(OPEN_FAILED);
+    if (!opened && this.mounted) this.deps.snackBar.show(OPEN_FAILED);
   };
 }

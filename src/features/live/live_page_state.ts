@@ -24,6 +24,15 @@ export interface LivePageDependencies {
   streamingBaseUrl: string;
 }
 
+const defaultDependencies = (): LivePageDependencies => ({
+  createPlayer: createNetworkVideoPlayer,
+  recordTvSession: (durationMs) => StatisticsService.recordTvSession(durationMs),
+  clock: systemClock,
+  wakeLock: new KeepAwakeWakeLock(),
+  systemUi: defaultSystemUi,
+  streamingBaseUrl,
+});
+
 function ignore(): void {}
 
 /** The "TV" tab: the live stream with one fallback, full screen and session timing. */
@@ -43,17 +52,9 @@ export class LivePageState extends ScreenState {
   private removeListener: (() => void) | null = null;
   private readonly deps: LivePageDependencies;
 
-  constructor(dependencies: Partial<LivePageDependencies> = {}) {
+  constructor(overrides: Partial<LivePageDependencies> = {}) {
     super();
-    this.deps = {
-      createPlayer: createNetworkVideoPlayer,
-      recordTvSession: (durationMs) => StatisticsService.recordTvSession(durationMs),
-      clock: systemClock,
-      wakeLock: new KeepAwakeWakeLock(),
-      systemUi: defaultSystemUi,
-      streamingBaseUrl,
-      ...dependencies,
-    };
+    this.deps = { ...defaultDependencies(), ...overrides };
   }
 
   protected override onStart(): void {

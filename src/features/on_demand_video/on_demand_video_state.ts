@@ -9,6 +9,8 @@ export interface OnDemandVideoDependencies {
   createPlayer: CreateSeekableVideoPlayer;
 }
 
+const defaultDependencies = (): OnDemandVideoDependencies => ({ createPlayer: createNetworkVideoPlayer });
+
 /** An absolute http(s) address; anything else is not handed to a player. */
 export function isPlayableAddress(address: string): boolean {
   try {
@@ -30,9 +32,9 @@ export abstract class OnDemandVideoState extends ScreenState {
   readonly _controller: SeekableVideoPlayer | null;
   _isInitialized = false;
 
-  constructor(videoUrl: string, dependencies: Partial<OnDemandVideoDependencies> = {}) {
+  constructor(videoUrl: string, overrides: Partial<OnDemandVideoDependencies> = {}) {
     super();
-    const createPlayer = dependencies.createPlayer ?? createNetworkVideoPlayer;
+    const { createPlayer } = { ...defaultDependencies(), ...overrides };
     this._controller = isPlayableAddress(videoUrl) ? createPlayer(videoUrl) : null;
   }
 

@@ -10,7 +10,7 @@ function open(name: PushedScreenName, id: string | undefined, news: () => Promis
   const fellBack: PushedScreenName[] = [];
   const read = jest.fn(news);
   const state = new LinkedScreenState(name, id === undefined ? {} : { id }, (shown) => fellBack.push(shown), {
-    news: read,
+    service: { news: read },
   });
   state.start();
   return { state, fellBack, read };

@@ -1,8 +1,7 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
-
-import { CommonActions } from '@react-navigation/native';
 
 import { navigationRef } from '../../core/navigation/app_navigator';
 import { ZeloTvApp } from '../app';
