@@ -1,8 +1,8 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { SeekableVideoPlayer, VideoPosition } from './network_video_player_types';
-import { systemTimers, type TimerHandle, type Timers } from './timers';
-import type { VideoPlayerValue } from './video_player_port';
+import type { SeekableVideoPlayer, VideoPosition, VideoPlayerValue } from './network_video_player_port';
+import { systemTimers } from './timers';
+import type { TimerHandle, Timers } from './timers_port';
 
 /** What the app's foreground/background state looks like to a player. */
 export interface AppStateSource {

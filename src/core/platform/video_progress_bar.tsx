@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { SeekableVideoPlayer, VideoPosition } from './network_video_player_types';
+import type { SeekableVideoPlayer, VideoPosition } from './network_video_player_port';
 
 export interface ProgressColors {
   played: string;

@@ -11,8 +11,12 @@ import {
 } from '../../core/api/records';
 import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
 import { createNetworkVideoPlayer } from '../../core/platform/network_video_player';
-import { systemTimers, type TimerHandle, type Timers } from '../../core/platform/timers';
-import type { CreateNetworkVideoPlayer, NetworkVideoPlayer } from '../../core/platform/video_player_port';
+import type {
+  CreateNetworkVideoPlayer,
+  NetworkVideoPlayer,
+} from '../../core/platform/network_video_player_port';
+import { systemTimers } from '../../core/platform/timers';
+import type { TimerHandle, Timers } from '../../core/platform/timers_port';
 import { ScreenState } from '../../core/state/screen_state';
 
 export const DEFAULT_AD_SECONDS = 5;

@@ -1,14 +1,15 @@
 import { streamingBaseUrl } from '../../config/settings';
-import { systemClock, type Clock } from '../../core/platform/clock';
+import { systemClock } from '../../core/platform/clock';
+import type { Clock } from '../../core/platform/clock_port';
 import { createNetworkVideoPlayer } from '../../core/platform/network_video_player';
-import {
-  ALL_ORIENTATIONS,
-  LANDSCAPE_ORIENTATIONS,
-  systemUi as defaultSystemUi,
-  type SystemUi,
-} from '../../core/platform/system_ui';
-import type { CreateNetworkVideoPlayer, NetworkVideoPlayer } from '../../core/platform/video_player_port';
-import { KeepAwakeWakeLock, type WakeLock } from '../../core/platform/wake_lock';
+import type {
+  CreateNetworkVideoPlayer,
+  NetworkVideoPlayer,
+} from '../../core/platform/network_video_player_port';
+import { systemUi as defaultSystemUi } from '../../core/platform/system_ui';
+import { ALL_ORIENTATIONS, LANDSCAPE_ORIENTATIONS, type SystemUi } from '../../core/platform/system_ui_port';
+import { KeepAwakeWakeLock } from '../../core/platform/wake_lock';
+import type { WakeLock } from '../../core/platform/wake_lock_port';
 import { ScreenState } from '../../core/state/screen_state';
 import { StatisticsService } from '../../services/statistics_service';
 

@@ -2,7 +2,7 @@ import { createNetworkVideoPlayer } from '../../core/platform/network_video_play
 import type {
   CreateSeekableVideoPlayer,
   SeekableVideoPlayer,
-} from '../../core/platform/network_video_player_types';
+} from '../../core/platform/network_video_player_port';
 import { ScreenState } from '../../core/state/screen_state';
 
 export interface OnDemandVideoDependencies {

@@ -1,7 +1,8 @@
 import { isJsonObject, type JsonValue } from '../../core/api/json';
 import { field, textForm, type JsonRecord } from '../../core/api/records';
 import { ZeloApiClient } from '../../core/api/zelo_api_client';
-import { systemTimers, type TimerHandle, type Timers } from '../../core/platform/timers';
+import { systemTimers } from '../../core/platform/timers';
+import type { TimerHandle, Timers } from '../../core/platform/timers_port';
 import { ScreenState } from '../../core/state/screen_state';
 
 export const POLL_PERIOD_MS = 60_000;

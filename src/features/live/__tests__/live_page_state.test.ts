@@ -1,5 +1,5 @@
 import { fakeVideoPlayerFactory } from '../../../../test/fakes/fake_video_player';
-import type { DeviceOrientation, SystemUi, SystemUiMode } from '../../../core/platform/system_ui';
+import type { DeviceOrientation, SystemUi, SystemUiMode } from '../../../core/platform/system_ui_port';
 import { LivePageState } from '../live_page_state';
 
 const BASE = 'http://streams.test';
