@@ -1,15 +1,17 @@
 import { NavigationContainer, DefaultTheme as NavigationLightTheme } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { addresses } from './addresses';
+import { useEscapeCloses } from './escape_closes';
+import { PushedScreen } from './pushed_screen';
 import { pushedScreenComponents } from './routes';
-import { ZeloTvShell } from './shell';
+import { ShellTabs } from './shell_tabs';
 import {
   navigationRef,
-  pushedProps,
-  screenClosed,
   type PushedScreenName,
   type RootStackParamList,
 } from '../core/navigation/app_navigator';
@@ -19,19 +21,11 @@ import { ZeloTvTheme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function PushedScreen({ route }: NativeStackScreenProps<RootStackParamList, PushedScreenName>) {
-  const { entry } = route.params;
-  useEffect(() => () => screenClosed(entry), [entry]);
-  const props = pushedProps(route.name, entry);
-  if (props === undefined) return null;
-  const Screen = pushedScreenComponents[route.name] as ComponentType<typeof props>;
-  return <Screen {...props} />;
-}
-
 const PUSHED_SCREENS = Object.keys(pushedScreenComponents) as PushedScreenName[];
 
-/** The application: one light theme, the shell as home, pushed screens above it. */
+/** The application: one light theme, the shell as home, pushed screens above it; on the web each has its address. */
 export function ZeloTvApp() {
+  useEscapeCloses();
   const theme = useMemo(() => ZeloTvTheme.light(), []);
   const navigationTheme = useMemo(
     () => ({
@@ -48,9 +42,14 @@ export function ZeloTvApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={{ enabled: false }}
+          linking={Platform.OS === 'web' ? addresses : undefined}
+        >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Shell" component={ZeloTvShell} />
+            <Stack.Screen name="Shell" component={ShellTabs} />
             {PUSHED_SCREENS.map((name) => (
               <Stack.Screen key={name} name={name} component={PushedScreen} />
             ))}

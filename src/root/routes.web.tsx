@@ -1,15 +1,21 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
+import { FirstUse, FirstUseState } from './first_use';
+import { SCREEN_LOAD_FAILED, ScreenFailure, ScreenLoading } from './screen_frame';
 import type { PushedScreenName, PushedScreens } from '../core/navigation/app_navigator';
+import { useScreenState } from '../core/state/use_screen_state';
 
 // The web build leaves the pushed screens out of the start-up bundle and loads each when first opened.
 function onFirstUse<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  const code = new FirstUse(load);
   return function LoadedScreen(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
+    const state = useScreenState(() => new FirstUseState(code));
+    const Screen = state.component;
+    if (Screen !== undefined) return <Screen {...props} />;
+    return state.failed ? (
+      <ScreenFailure message={SCREEN_LOAD_FAILED} onRetry={() => void state.load()} />
+    ) : (
+      <ScreenLoading />
     );
   };
 }

@@ -1,7 +1,8 @@
-import { useMemo, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, useTheme } from 'react-native-paper';
 
+import { ScreenErrorBoundary } from './screen_frame';
 import { TABS, ZeloTvShellState, type Tab } from './shell_state';
 import { useScreenState } from '../core/state/use_screen_state';
 import { PublicAdvertisementsPage } from '../features/advertisements/public_advertisements_page';
@@ -20,8 +21,16 @@ import type { ZeloTheme } from '../ui/theme';
 // Home and live hold a video player each: they exist only while their tab is selected.
 const MOUNTED_ONLY_WHILE_SELECTED = 2;
 
-export function ZeloTvShell() {
-  const shell = useScreenState(() => new ZeloTvShellState());
+interface ShellProps {
+  /** The tab that the address names. */
+  tabIndex?: number;
+  onTabChange?: (index: number) => void;
+}
+
+export function ZeloTvShell({ tabIndex = 0, onTabChange }: ShellProps) {
+  const shell = useScreenState(() => new ZeloTvShellState(tabIndex, onTabChange && { onTabChange }));
+  // The address moved by itself (browser Back or Forward): its tab is shown.
+  useEffect(() => shell.onSelectTab(tabIndex), [shell, tabIndex]);
   const theme = useTheme<ZeloTheme>();
   const pages: readonly ReactElement[] = useMemo(
     () => [
@@ -59,7 +68,7 @@ export function ZeloTvShell() {
               style={[StyleSheet.absoluteFill, selected ? null : styles.hidden]}
               testID={`tab-slot-${slot}`}
             >
-              {content}
+              {content && <ScreenErrorBoundary>{content}</ScreenErrorBoundary>}
             </View>
           );
         })}

@@ -41,18 +41,24 @@ export const TABS: readonly Tab[] = [
 
 export interface ShellDependencies {
   navigator: AppNavigator;
+  /** Told of every change of tab, so the address follows it. */
+  onTabChange: (index: number) => void;
 }
 
-const defaultDependencies = (): ShellDependencies => ({ navigator: appNavigator });
+const defaultDependencies = (): ShellDependencies => ({
+  navigator: appNavigator,
+  onTabChange: () => undefined,
+});
 
 /** The shell's one changing value: the current tab. */
 export class ZeloTvShellState extends ScreenState {
-  currentIndex = 0;
+  currentIndex: number;
 
   private readonly deps: ShellDependencies;
 
-  constructor(overrides: Partial<ShellDependencies> = {}) {
+  constructor(initialIndex = 0, overrides: Partial<ShellDependencies> = {}) {
     super();
+    this.currentIndex = initialIndex;
     this.deps = { ...defaultDependencies(), ...overrides };
   }
 
@@ -60,6 +66,7 @@ export class ZeloTvShellState extends ScreenState {
     if (!Number.isInteger(index) || index < 0 || index >= TABS.length || index === this.currentIndex) return;
     this.currentIndex = index;
     this.rebuild();
+    this.deps.onTabChange(index);
   };
 
   readonly openNews = (): void => {

@@ -53,6 +53,13 @@ export function readInteger(value: JsonValue | undefined): number | undefined {
   return match ? Number.parseInt(match[1] as string, 10) : undefined;
 }
 
+/** The integer reading in decimal, exact even beyond the safe integer range ("042" gives "42"). */
+export function integerText(value: JsonValue | undefined): string | undefined {
+  const form = textForm(value);
+  const match = form === undefined ? null : DECIMAL_INTEGER.exec(form);
+  return match ? BigInt(match[1] as string).toString() : undefined;
+}
+
 /** Keeps, in order, the elements that are JSON objects, each copied into a record. */
 export function objectsOf(value: JsonValue | undefined): RecordList {
   if (!Array.isArray(value)) return [];

@@ -1,6 +1,11 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  type NavigatorScreenParams,
+  type ParamListBase,
+} from '@react-navigation/native';
 
-import type { JsonRecord } from '../api/records';
+import { field, integerText, type JsonRecord } from '../api/records';
 
 /** The screens pushed above the shell, with what each is built with. */
 export interface PushedScreens {
@@ -13,8 +18,20 @@ export interface PushedScreens {
 
 export type PushedScreenName = keyof PushedScreens;
 
-export type RootStackParamList = { Shell: undefined } & {
-  [K in PushedScreenName]: { entry: number };
+/** What a pushed screen's address names: an article by its id; the others by their kind alone. */
+interface PushedAddresses {
+  News: object;
+  NewsDetail: { id: string };
+  Exclusives: object;
+  ReplayVideo: object;
+  ExclusiveVideo: object;
+}
+
+/** `entry` finds the props of a screen pushed in this run; a screen opened from its address has none. */
+export type PushedParams<K extends PushedScreenName> = PushedAddresses[K] & { entry?: number };
+
+export type RootStackParamList = { Shell: NavigatorScreenParams<ParamListBase> | undefined } & {
+  [K in PushedScreenName]: PushedParams<K>;
 };
 
 /** Pushes a screen on the navigation stack; the promise settles when that screen is closed. */
@@ -23,23 +40,34 @@ export interface AppNavigator {
   back(): void;
 }
 
-interface Entry {
-  props: unknown;
-  closed: () => void;
+const ADDRESSES: { [K in PushedScreenName]: (props: PushedScreens[K]) => PushedAddresses[K] } = {
+  News: () => ({}),
+  // An id that is no integer leaves the address at the news list, where such an article can be found.
+  NewsDetail: ({ record }) => ({ id: integerText(field(record, 'id')) ?? '' }),
+  Exclusives: () => ({}),
+  ReplayVideo: () => ({}),
+  ExclusiveVideo: () => ({}),
+};
+
+function addressOf<K extends PushedScreenName>(name: K, props: PushedScreens[K]): PushedAddresses[K] {
+  return (ADDRESSES[name] as (shown: PushedScreens[K]) => PushedAddresses[K])(props);
 }
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-// Screen props stay here, not in the navigation state, which must hold plain values only.
-const entries = new Map<number, Entry>();
+// Screen props stay here, not in the navigation state, which must hold plain values only. They are
+// kept after their screen closes, so the browser's Forward can show that screen again.
+const entryProps = new Map<number, unknown>();
+const entryClosed = new Map<number, () => void>();
 let nextEntry = 1;
 
 export const appNavigator: AppNavigator = {
   push(name, props) {
     const entry = nextEntry++;
     return new Promise<void>((resolve) => {
-      entries.set(entry, { props, closed: resolve });
-      navigationRef.dispatch(StackActions.push(name, { entry }));
+      entryProps.set(entry, props);
+      entryClosed.set(entry, resolve);
+      navigationRef.dispatch(StackActions.push(name, { ...addressOf(name, props), entry }));
     });
   },
   back() {
@@ -49,12 +77,19 @@ export const appNavigator: AppNavigator = {
 
 export function pushedProps<K extends PushedScreenName>(
   _name: K,
-  entry: number,
+  entry: number | undefined,
 ): PushedScreens[K] | undefined {
-  return entries.get(entry)?.props as PushedScreens[K] | undefined;
+  return entry === undefined ? undefined : (entryProps.get(entry) as PushedScreens[K] | undefined);
 }
 
-export function screenClosed(entry: number): void {
-  entries.get(entry)?.closed();
-  entries.delete(entry);
+export function screenClosed(entry: number | undefined): void {
+  if (entry === undefined) return;
+  entryClosed.get(entry)?.();
+  entryClosed.delete(entry);
+}
+
+/** True while a screen pushed above the shell is the one shown. */
+export function pushedScreenShown(): boolean {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  return state !== undefined && state.routes[state.index]?.name !== 'Shell';
 }

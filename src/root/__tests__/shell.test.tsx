@@ -1,7 +1,9 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+import { navigationRef } from '../../core/navigation/app_navigator';
 import { ZeloTvApp } from '../app';
 
 // Each tab screen is replaced by a probe that counts its mounts and keeps a counter of its own.
@@ -137,5 +139,15 @@ describe('ZeloTvShell', () => {
     expect(screen.queryByTestId('probe-news')).toBeNull();
     expect(screen.getByTestId('probe-replay')).toHaveTextContent('replay 1');
     expect(mounts.replay).toBe(1);
+  });
+
+  it('keeps the current tab in the navigation state, both ways', () => {
+    render(<ZeloTvApp />);
+    const tabIndex = () => navigationRef.getRootState()?.routes[0]?.state?.index;
+    tab('Prog.');
+    expect(tabIndex()).toBe(4);
+    act(() => navigationRef.dispatch(CommonActions.navigate('Shell', { screen: 'stats' })));
+    expect(appBarTitle()).toHaveTextContent('Stats');
+    expect(screen.getByLabelText('Stats')).toBeSelected();
   });
 });

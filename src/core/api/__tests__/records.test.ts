@@ -1,5 +1,5 @@
 import { parseJson, type JsonValue } from '../json';
-import { readInteger, textForm } from '../records';
+import { integerText, readInteger, textForm } from '../records';
 
 const value = (json: string): JsonValue => parseJson(json);
 
@@ -44,6 +44,19 @@ describe('readInteger', () => {
     ['null', undefined],
   ])('%s gives %p', (json, expected) => {
     expect(readInteger(value(json))).toBe(expected);
+  });
+});
+
+describe('integerText', () => {
+  it.each<[string, string | undefined]>([
+    ['"042"', '42'],
+    ['" -7 "', '-7'],
+    ['12345678901234567890', '12345678901234567890'],
+    ['12.0', undefined],
+    ['"abc"', undefined],
+    ['null', undefined],
+  ])('%s gives %p', (json, expected) => {
+    expect(integerText(value(json))).toBe(expected);
   });
 });
 

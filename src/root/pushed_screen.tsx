@@ -1,0 +1,84 @@
+import { StackActions, type NavigationProp } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useMemo, type ComponentType } from 'react';
+
+import { LinkedScreenState } from './linked_screen_state';
+import { pushedScreenComponents } from './routes';
+import {
+  SCREEN_LOAD_FAILED,
+  ScreenErrorBoundary,
+  ScreenFailure,
+  ScreenFrame,
+  ScreenLoading,
+} from './screen_frame';
+import {
+  appNavigator,
+  pushedProps,
+  screenClosed,
+  type PushedParams,
+  type PushedScreenName,
+  type PushedScreens,
+  type RootStackParamList,
+} from '../core/navigation/app_navigator';
+import { useScreenState } from '../core/state/use_screen_state';
+
+const TITLES: { [K in PushedScreenName]: (props: PushedScreens[K] | undefined) => string } = {
+  News: () => 'Actualités',
+  NewsDetail: () => 'Actualité',
+  Exclusives: () => 'Exclusivités',
+  ReplayVideo: () => 'Replay',
+  ExclusiveVideo: (props) => props?.title ?? 'Exclusivité',
+};
+
+/** Where a screen that cannot be built from its address sends the viewer: its list. */
+function listOf(name: PushedScreenName) {
+  if (name === 'ReplayVideo') return StackActions.popTo('Shell', { screen: 'replay' });
+  return StackActions.replace(name === 'ExclusiveVideo' ? 'Exclusives' : 'News', {});
+}
+
+function Shown<K extends PushedScreenName>({ name, props }: { name: K; props: PushedScreens[K] }) {
+  const Screen = pushedScreenComponents[name] as ComponentType<PushedScreens[K]>;
+  return <Screen {...props} />;
+}
+
+interface LinkedProps<K extends PushedScreenName> {
+  name: K;
+  params: PushedParams<K> | undefined;
+  navigation: NavigationProp<RootStackParamList>;
+}
+
+function Linked<K extends PushedScreenName>({ name, params, navigation }: LinkedProps<K>) {
+  // The screen's own navigation: on a first load it is ready before the container's reference.
+  const state = useScreenState(
+    () => new LinkedScreenState(name, params, (shown) => navigation.dispatch(listOf(shown))),
+  );
+  if (state.props !== undefined) return <Shown name={name} props={state.props} />;
+  if (state.failed) return <ScreenFailure message={SCREEN_LOAD_FAILED} onRetry={() => void state.load()} />;
+  return <ScreenLoading />;
+}
+
+/** A screen above the shell: built with what it was pushed with, or found again from its address. */
+export function PushedScreen({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, PushedScreenName>) {
+  const params = route.params as PushedParams<PushedScreenName> | undefined;
+  const entry = params?.entry;
+  useEffect(() => () => screenClosed(entry), [entry]);
+  const props = pushedProps(route.name, entry);
+  const frame = useMemo(
+    () => ({ title: TITLES[route.name](props as never), onBack: appNavigator.back }),
+    [route.name, props],
+  );
+  return (
+    <ScreenFrame.Provider value={frame}>
+      <ScreenErrorBoundary>
+        {props !== undefined ? (
+          <Shown name={route.name} props={props} />
+        ) : (
+          <Linked name={route.name} params={params} navigation={navigation} />
+        )}
+      </ScreenErrorBoundary>
+    </ScreenFrame.Provider>
+  );
+}
