@@ -1,4 +1,4 @@
-import { type Static, type TObject, Type } from '@sinclair/typebox';
+import { type TObject, Type } from '@sinclair/typebox';
 
 import type { ContentResource } from '../plugins/app/content/resources.ts';
 

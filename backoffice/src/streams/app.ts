@@ -12,12 +12,12 @@ import Fastify, {
 } from 'fastify';
 
 import { HttpError } from '../http-errors.ts';
-import { requireBearer } from '../plugins/app/auth/bearer.ts';
-import errorHandler, { frameworkErrors } from '../plugins/external/error-handler.ts';
-import { isTraversal } from '../plugins/external/static.ts';
 import { bandwidthOf, masterPlaylist, mediaPlaylist } from './hls.ts';
 import { RadioListener } from './radio.ts';
 import { type DemoSwitches, SwitchesBody } from './switches.ts';
+import { requireBearer } from '../plugins/app/auth/bearer.ts';
+import errorHandler, { frameworkErrors } from '../plugins/external/error-handler.ts';
+import { isTraversal } from '../plugins/external/static.ts';
 
 export const STREAM_ASSETS = fileURLToPath(new URL('../../assets/streams/', import.meta.url));
 

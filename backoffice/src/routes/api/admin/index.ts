@@ -2,10 +2,10 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { notFound, parseId } from '../../../http-errors.ts';
+import { requireBearer } from '../../../plugins/app/auth/bearer.ts';
 import { blankRecord, type StoredValue } from '../../../plugins/app/content/content-repository.ts';
 import { expandRecord } from '../../../plugins/app/content/public-urls.ts';
 import { ADDRESS_COLUMNS, CONTENT_RESOURCE_NAMES } from '../../../plugins/app/content/resources.ts';
-import { requireBearer } from '../../../plugins/app/auth/bearer.ts';
 import { CONTENT_SCHEMAS, patchOf } from '../../../schemas/content.ts';
 import { SETTING_KEY, SettingInput } from '../../../schemas/settings.ts';
 
