@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import './types.ts';
@@ -17,7 +18,7 @@ import replaysRoutes from './routes/api/replays/index.ts';
 import settingsRoutes from './routes/api/settings/index.ts';
 import statisticsRoutes from './routes/api/statistics/index.ts';
 
-export interface ApiServerOptions {
+interface ApiServerOptions {
   dataDir: string;
   mediaDir: string;
   /** Folder of the exported web app, served at `/` with the app shell for unknown pages. */
@@ -41,7 +42,7 @@ export async function buildApiServer(opts: ApiServerOptions): Promise<FastifyIns
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
     frameworkErrors,
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('publicOrigins', opts.publicOrigins);
   app.decorate('publicBodyLimit', opts.publicBodyLimit ?? 4 * 1024);

@@ -1,4 +1,8 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Database } from 'better-sqlite3';
+import type { FastifyBaseLogger, FastifyInstance, RawServerDefault } from 'fastify';
 
 import type { ContentRepository } from './plugins/app/content/content-repository.ts';
 import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
@@ -9,6 +13,15 @@ export interface RateLimitPolicy {
   max: number;
   timeWindow: number;
 }
+
+/** The API server as routes see it: request and reply types follow the route's TypeBox schemas. */
+export type ApiInstance = FastifyInstance<
+  RawServerDefault,
+  IncomingMessage,
+  ServerResponse,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 declare module 'fastify' {
   interface FastifyInstance {

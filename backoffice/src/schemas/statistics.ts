@@ -10,7 +10,6 @@ export const SessionEventBody = Type.Object(
   },
   { additionalProperties: false },
 );
-export type SessionEventBody = Static<typeof SessionEventBody>;
 
 export const SessionMetadata = Type.Object(
   {

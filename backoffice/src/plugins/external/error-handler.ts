@@ -1,6 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-
-import { shared } from '../shared.ts';
+import fp from 'fastify-plugin';
 
 const BY_STATUS: Record<number, string> = {
   400: 'Requête invalide',
@@ -27,7 +26,7 @@ function clientMessage(error: FastifyError, status: number): string {
 }
 
 /** One place that turns every failure into the JSON error envelope; 5xx details stay in the log. */
-export default shared(async function errorHandler(app: FastifyInstance) {
+export default fp(async function errorHandler(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const raw = error.statusCode ?? 500;
     const status = raw >= 400 && raw < 600 ? raw : 500;

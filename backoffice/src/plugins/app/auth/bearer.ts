@@ -7,7 +7,7 @@ import { HttpError } from '../../../http-errors.ts';
 const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
 
 /** Constant-time check of an `Authorization: Bearer …` header; hashing first evens the lengths. */
-export function bearerMatches(header: string | undefined, expected: string): boolean {
+function bearerMatches(header: string | undefined, expected: string): boolean {
   const match = /^Bearer +(\S+) *$/i.exec(header ?? '');
   const given = match?.[1] ?? '';
   // compare even when the header is malformed, so timing says nothing about which case failed

@@ -1,9 +1,9 @@
 import { TypeCompiler } from '@sinclair/typebox/compiler';
-import type { FastifyInstance } from 'fastify';
 
 import { badRequest } from '../../../http-errors.ts';
 import { listEnvelope } from '../../../schemas/common.ts';
 import { SessionEventBody, SessionMetadata, StatisticRecord } from '../../../schemas/statistics.ts';
+import type { ApiInstance } from '../../../types.ts';
 
 const metadataCheck = TypeCompiler.Compile(SessionMetadata);
 
@@ -17,8 +17,8 @@ function parseMetadata(text: string): SessionMetadata | undefined {
   return metadataCheck.Check(value) ? value : undefined;
 }
 
-export default async function statisticsRoutes(app: FastifyInstance) {
-  app.post<{ Body: SessionEventBody }>(
+export default async function statisticsRoutes(app: ApiInstance) {
+  app.post(
     '/',
     {
       bodyLimit: app.publicBodyLimit,
@@ -46,7 +46,7 @@ export default async function statisticsRoutes(app: FastifyInstance) {
 
   // One aggregated record per platform: the app's sums give the true totals, and no install id leaves.
   app.get('/', { schema: { response: { 200: listEnvelope('statistics', StatisticRecord) } } }, async () => ({
-    success: true,
+    success: true as const,
     statistics: app.statisticsRepository.totals().map((total) => ({
       platform: total.platform,
       event_type: 'session',
