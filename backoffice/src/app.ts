@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
-import './types.ts';
+import type { EdgeOptions } from './edge.ts';
 import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
 import repositories from './plugins/app/repositories.ts';
 import corsPlugin from './plugins/external/cors.ts';
@@ -17,6 +17,7 @@ import programsRoutes from './routes/api/programs/index.ts';
 import replaysRoutes from './routes/api/replays/index.ts';
 import settingsRoutes from './routes/api/settings/index.ts';
 import statisticsRoutes from './routes/api/statistics/index.ts';
+import type { RateLimitPolicy } from './types.ts';
 
 interface ApiServerOptions {
   dataDir: string;
@@ -28,15 +29,19 @@ interface ApiServerOptions {
   corsOrigins: string[];
   /** Read on every answer, so origins known only after listen() still apply. */
   publicOrigins: PublicOrigins;
-  rateLimit: { max: number; timeWindow: number };
+  rateLimit: RateLimitPolicy;
+  edge?: EdgeOptions;
   publicBodyLimit?: number;
   seed?: boolean;
   logger?: FastifyServerOptions['logger'];
 }
 
 export async function buildApiServer(opts: ApiServerOptions): Promise<FastifyInstance> {
+  const edge = opts.edge ?? {};
   const app = Fastify({
     logger: opts.logger ?? false,
+    // X-Forwarded-For is believed only from the named proxy; otherwise anyone could pick their address.
+    trustProxy: edge.trustProxy ?? false,
     bodyLimit: 64 * 1024,
     // Strict input: no type coercion and no silent removal of unknown keys.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -55,7 +60,7 @@ export async function buildApiServer(opts: ApiServerOptions): Promise<FastifyIns
   await app.register(db, { dataDir: opts.dataDir });
   await app.register(repositories, { seed: opts.seed ?? true });
   await app.register(corsPlugin, { origins: opts.corsOrigins });
-  await app.register(rateLimitPlugin, { policy: opts.rateLimit });
+  await app.register(rateLimitPlugin, { policy: opts.rateLimit, addressMax: edge.addressRateLimitMax });
 
   await app.register(
     async (api) => {

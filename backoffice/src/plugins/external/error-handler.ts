@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { HttpError } from '../../http-errors.ts';
+
 const BY_STATUS: Record<number, string> = {
   400: 'Requête invalide',
   401: 'Authentification requise',
@@ -20,7 +22,7 @@ const BY_CODE: Record<string, string> = {
 
 function clientMessage(error: FastifyError, status: number): string {
   if (error.validation) return `Requête invalide : ${error.message}`;
-  if (error.name === 'HttpError') return error.message;
+  if (error instanceof HttpError) return error.message;
   if (error instanceof SyntaxError) return 'JSON invalide';
   return BY_CODE[error.code] ?? BY_STATUS[status] ?? 'Requête refusée';
 }
@@ -34,6 +36,7 @@ export default fp(async function errorHandler(app: FastifyInstance) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(status).send({ success: false, error: 'Erreur interne du serveur' });
     }
+    if (error instanceof HttpError) void reply.headers(error.headers);
     return reply.code(status).send({ success: false, error: clientMessage(error, status) });
   });
 });

@@ -24,10 +24,10 @@ function toStored(body: Readonly<Record<string, string | number | boolean | unde
 }
 
 export default async function adminRoutes(app: ApiInstance) {
-  // After the per-route rate limiter (onRequest), so guessing tokens is limited too; before the body is read.
-  app.addHook('preParsing', requireBearer(app.adminToken));
+  // Before the body is read. Only wrong tokens are counted: the administrator's own writes are not limited.
+  app.addHook('preParsing', requireBearer(app.adminToken, app.tokenFailures));
 
-  const routeOptions = { bodyLimit: ADMIN_BODY_LIMIT, config: { rateLimit: app.publicRateLimit } };
+  const routeOptions = { bodyLimit: ADMIN_BODY_LIMIT };
   const content = app.contentRepository;
 
   for (const resource of CONTENT_RESOURCE_NAMES) {

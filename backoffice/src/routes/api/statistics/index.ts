@@ -1,6 +1,6 @@
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 
-import { badRequest } from '../../../http-errors.ts';
+import { badRequest, tooManyRequests } from '../../../http-errors.ts';
 import { listEnvelope } from '../../../schemas/common.ts';
 import { SessionEventBody, SessionMetadata, StatisticRecord } from '../../../schemas/statistics.ts';
 import type { ApiInstance } from '../../../types.ts';
@@ -22,7 +22,8 @@ export default async function statisticsRoutes(app: ApiInstance) {
     '/',
     {
       bodyLimit: app.publicBodyLimit,
-      config: { rateLimit: app.publicRateLimit },
+      // the address only gets a high ceiling, checked before the body is read; the viewer's own budget below
+      config: { rateLimit: app.addressRateLimit },
       schema: { body: SessionEventBody },
     },
     async (request, reply) => {
@@ -32,6 +33,8 @@ export default async function statisticsRoutes(app: ApiInstance) {
           'Requête invalide : metadata doit être un texte JSON avec duration_seconds (0 à 86400), install_id (16 à 64 caractères), app_version et os',
         );
       }
+      if (!app.viewerBudget.take(metadata.install_id))
+        throw tooManyRequests(app.viewerBudget.secondsLeft(metadata.install_id));
       // Committed before the answer leaves: an acknowledged session is on disk.
       app.statisticsRepository.record({
         platform: request.body.platform,
