@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
-import type { EdgeOptions } from './edge.ts';
+import { DEFAULT_TIMEOUTS, type EdgeOptions } from './edge.ts';
 import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
 import repositories from './plugins/app/repositories.ts';
 import corsPlugin from './plugins/external/cors.ts';
@@ -38,6 +38,8 @@ interface ApiServerOptions {
 
 export async function buildApiServer(opts: ApiServerOptions): Promise<FastifyInstance> {
   const edge = opts.edge ?? {};
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...edge.timeouts };
+  const headersTimeout = Math.min(timeouts.headers, timeouts.request);
   const app = Fastify({
     logger: opts.logger ?? false,
     // X-Forwarded-For is believed only from the named proxy; otherwise anyone could pick their address.
@@ -46,6 +48,16 @@ export async function buildApiServer(opts: ApiServerOptions): Promise<FastifyIns
     // Strict input: no type coercion and no silent removal of unknown keys.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
+    // No client may pin a socket: not by sending slowly, nor by keeping an idle one open.
+    requestTimeout: timeouts.request,
+    connectionTimeout: timeouts.idle,
+    keepAliveTimeout: timeouts.keepAlive,
+    http: {
+      requestTimeout: timeouts.request,
+      headersTimeout,
+      // Node checks those two time-outs only this often (30 s by default).
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersTimeout / 4))),
+    },
     frameworkErrors,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
