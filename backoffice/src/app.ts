@@ -6,7 +6,8 @@ import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
 import repositories from './plugins/app/repositories.ts';
 import corsPlugin from './plugins/external/cors.ts';
 import db from './plugins/external/db.ts';
-import errorHandler, { frameworkErrors } from './plugins/external/error-handler.ts';
+import errorHandler, { clientErrorHandler, frameworkErrors } from './plugins/external/error-handler.ts';
+import jsonBodies from './plugins/external/json-bodies.ts';
 import rateLimitPlugin from './plugins/external/rate-limit.ts';
 import staticFiles, { serveAppShell } from './plugins/external/static.ts';
 import adminRoutes from './routes/api/admin/index.ts';
@@ -59,16 +60,15 @@ export async function buildApiServer(opts: ApiServerOptions): Promise<FastifyIns
       connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersTimeout / 4))),
     },
     frameworkErrors,
+    clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('publicOrigins', opts.publicOrigins);
   app.decorate('publicBodyLimit', opts.publicBodyLimit ?? 4 * 1024);
   app.decorate('adminToken', opts.adminToken === '' ? undefined : opts.adminToken);
 
-  // JSON is the only body the API reads; anything else is a 415 rather than a string handed to a handler.
-  app.removeContentTypeParser('text/plain');
-
   await app.register(errorHandler);
+  await app.register(jsonBodies);
   await app.register(db, { dataDir: opts.dataDir });
   await app.register(repositories, { seed: opts.seed ?? true });
   await app.register(corsPlugin, { origins: opts.corsOrigins });

@@ -1,3 +1,6 @@
+import { type ServerResponse, STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
@@ -9,9 +12,11 @@ const BY_STATUS: Record<number, string> = {
   403: 'Accès refusé',
   404: 'Ressource introuvable',
   405: 'Méthode non autorisée',
+  408: 'Délai de la requête dépassé',
   413: 'Corps de requête trop volumineux',
   415: 'Type de contenu non pris en charge',
   429: 'Trop de requêtes, réessayez plus tard',
+  431: 'En-têtes de requête trop volumineux',
 };
 
 const BY_CODE: Record<string, string> = {
@@ -50,4 +55,32 @@ export function frameworkErrors(error: FastifyError, _request: FastifyRequest, r
   void reply
     .code(status)
     .send({ success: false, error: status === 400 ? 'Adresse invalide' : clientMessage(error, status) });
+}
+
+/** Status of the errors Node's HTTP parser raises itself; any other is a malformed request. */
+const CLIENT_ERROR_STATUS: Record<string, number> = {
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+  HPE_HEADER_OVERFLOW: 431,
+};
+
+/**
+ * Requests Node refuses before Fastify sees them (bad Content-Length, NUL in the path, headers too large,
+ * too slow) get the same JSON envelope as every other error, then the socket is closed.
+ */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  // an answer already under way must not get a second one written into it
+  const inFlight = (socket as Duplex & { _httpMessage?: ServerResponse | null })._httpMessage;
+  if (socket.writable && inFlight?.headersSent !== true) {
+    const status = CLIENT_ERROR_STATUS[error.code ?? ''] ?? 400;
+    const body = JSON.stringify({ success: false, error: BY_STATUS[status] ?? 'Requête refusée' });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Connection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy();
 }

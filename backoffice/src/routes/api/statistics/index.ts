@@ -30,7 +30,7 @@ export default async function statisticsRoutes(app: ApiInstance) {
       const metadata = parseMetadata(request.body.metadata);
       if (!metadata) {
         throw badRequest(
-          'Requête invalide : metadata doit être un texte JSON avec duration_seconds (0 à 86400), install_id (16 à 64 caractères), app_version et os',
+          'Requête invalide : metadata doit être un texte JSON avec duration_seconds (0 à 86400), install_id (16 à 64 lettres, chiffres, « - » ou « _ »), app_version et os (1 à 32 caractères imprimables)',
         );
       }
       if (!app.viewerBudget.take(metadata.install_id))
