@@ -1,12 +1,30 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
+
+// The app's config declares the browser's and React Native's globals; Node code has none of them.
+const appOnlyGlobals = Object.fromEntries(
+  expoConfig
+    .flatMap((block) => Object.keys(block.languageOptions?.globals ?? {}))
+    .filter((name) => !(name in globals.node))
+    .map((name) => [name, 'off']),
+);
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/**', 'node_modules/**', 'backoffice/**', '.expo/**', 'e2e-artifacts/**', 'data/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.expo/**',
+      'e2e-artifacts/**',
+      'data/**',
+      'backoffice/data/**',
+      // HLS segments, not TypeScript
+      'backoffice/assets/**',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -49,5 +67,17 @@ module.exports = defineConfig([
     // Node scripts read their environment freely; only the app's own settings are inlined at build time.
     files: ['scripts/**', 'e2e/**', 'metro.config.js'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    // The back-office is a Node ESM service: Metro's env inlining and Expo's DOM components do not apply.
+    files: ['backoffice/**'],
+    languageOptions: { globals: { ...appOnlyGlobals, ...globals.node } },
+    rules: {
+      'expo/no-dynamic-env-var': 'off',
+      'expo/no-env-var-destructuring': 'off',
+      'expo/use-dom-exports': 'off',
+      // TypeScript reports real redeclarations; a TypeBox schema and its static type share one name.
+      '@typescript-eslint/no-redeclare': 'off',
+    },
   },
 ]);

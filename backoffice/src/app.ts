@@ -1,11 +1,13 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
-import './types.ts';
+import { DEFAULT_TIMEOUTS, type EdgeOptions } from './edge.ts';
 import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
 import repositories from './plugins/app/repositories.ts';
 import corsPlugin from './plugins/external/cors.ts';
 import db from './plugins/external/db.ts';
-import errorHandler, { frameworkErrors } from './plugins/external/error-handler.ts';
+import errorHandler, { clientErrorHandler, frameworkErrors } from './plugins/external/error-handler.ts';
+import jsonBodies from './plugins/external/json-bodies.ts';
 import rateLimitPlugin from './plugins/external/rate-limit.ts';
 import staticFiles, { serveAppShell } from './plugins/external/static.ts';
 import adminRoutes from './routes/api/admin/index.ts';
@@ -16,8 +18,9 @@ import programsRoutes from './routes/api/programs/index.ts';
 import replaysRoutes from './routes/api/replays/index.ts';
 import settingsRoutes from './routes/api/settings/index.ts';
 import statisticsRoutes from './routes/api/statistics/index.ts';
+import type { RateLimitPolicy } from './types.ts';
 
-export interface ApiServerOptions {
+interface ApiServerOptions {
   dataDir: string;
   mediaDir: string;
   /** Folder of the exported web app, served at `/` with the app shell for unknown pages. */
@@ -27,34 +30,49 @@ export interface ApiServerOptions {
   corsOrigins: string[];
   /** Read on every answer, so origins known only after listen() still apply. */
   publicOrigins: PublicOrigins;
-  rateLimit: { max: number; timeWindow: number };
+  rateLimit: RateLimitPolicy;
+  edge?: EdgeOptions;
   publicBodyLimit?: number;
   seed?: boolean;
   logger?: FastifyServerOptions['logger'];
 }
 
 export async function buildApiServer(opts: ApiServerOptions): Promise<FastifyInstance> {
+  const edge = opts.edge ?? {};
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...edge.timeouts };
+  const headersTimeout = Math.min(timeouts.headers, timeouts.request);
   const app = Fastify({
     logger: opts.logger ?? false,
+    // X-Forwarded-For is believed only from the named proxy; otherwise anyone could pick their address.
+    trustProxy: edge.trustProxy ?? false,
     bodyLimit: 64 * 1024,
     // Strict input: no type coercion and no silent removal of unknown keys.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
+    // No client may pin a socket: not by sending slowly, nor by keeping an idle one open.
+    requestTimeout: timeouts.request,
+    connectionTimeout: timeouts.idle,
+    keepAliveTimeout: timeouts.keepAlive,
+    http: {
+      requestTimeout: timeouts.request,
+      headersTimeout,
+      // Node checks those two time-outs only this often (30 s by default).
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersTimeout / 4))),
+    },
     frameworkErrors,
-  });
+    clientErrorHandler,
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('publicOrigins', opts.publicOrigins);
   app.decorate('publicBodyLimit', opts.publicBodyLimit ?? 4 * 1024);
   app.decorate('adminToken', opts.adminToken === '' ? undefined : opts.adminToken);
 
-  // JSON is the only body the API reads; anything else is a 415 rather than a string handed to a handler.
-  app.removeContentTypeParser('text/plain');
-
   await app.register(errorHandler);
+  await app.register(jsonBodies);
   await app.register(db, { dataDir: opts.dataDir });
   await app.register(repositories, { seed: opts.seed ?? true });
   await app.register(corsPlugin, { origins: opts.corsOrigins });
-  await app.register(rateLimitPlugin, { policy: opts.rateLimit });
+  await app.register(rateLimitPlugin, { policy: opts.rateLimit, addressMax: edge.addressRateLimitMax });
 
   await app.register(
     async (api) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
 import { buildApiServer } from './app.ts';
 import { EXPO_DEV_ORIGIN, MEDIA_DIR, portFrom, resolveFromCwd } from './config.ts';
+import type { EdgeOptions } from './edge.ts';
 import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
 import { buildStreamServer } from './streams/app.ts';
 import type { DemoSwitches } from './streams/switches.ts';
@@ -27,6 +28,8 @@ export interface DemoStackOptions {
   corsOrigins?: string[];
   /** Requests per client and minute on the public POST and write routes; default 600. */
   rateLimitMax?: number;
+  /** Proxy trust, time-outs and the per-address ceiling of the back-office. */
+  edge?: EdgeOptions;
   switches?: Partial<DemoSwitches>;
   /** Clock of the live HLS window. */
   now?: () => number;
@@ -70,6 +73,7 @@ export async function startDemoStack(opts: DemoStackOptions = {}): Promise<DemoS
     corsOrigins,
     publicOrigins: origins,
     rateLimit: { max: opts.rateLimitMax ?? 600, timeWindow: 60_000 },
+    edge: opts.edge,
     logger: opts.logger,
   });
 

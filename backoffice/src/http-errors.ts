@@ -2,6 +2,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Sent with the error answer. */
+    readonly headers: Readonly<Record<string, string | number>> = {},
   ) {
     super(message);
     this.name = 'HttpError';
@@ -10,6 +12,8 @@ export class HttpError extends Error {
 
 export const notFound = (message = 'Ressource introuvable'): HttpError => new HttpError(404, message);
 export const badRequest = (message: string): HttpError => new HttpError(400, message);
+export const tooManyRequests = (retryAfterSeconds: number): HttpError =>
+  new HttpError(429, 'Trop de requêtes, réessayez plus tard', { 'Retry-After': retryAfterSeconds });
 
 const ID = /^[0-9]{1,15}$/;
 

@@ -1,5 +1,6 @@
 import { listFrom, positiveIntFrom } from './config.ts';
 import { startDemoStack } from './demo_stack.ts';
+import { edgeFromEnv } from './edge.ts';
 import { switchesFromEnv } from './streams/switches.ts';
 
 const env = process.env;
@@ -13,6 +14,7 @@ const stack = await startDemoStack({
   publicStreamOrigin: env.ZELO_PUBLIC_STREAM_ORIGIN,
   corsOrigins: listFrom(env.ZELO_CORS_ORIGINS),
   rateLimitMax: positiveIntFrom(env.ZELO_RATE_LIMIT_MAX, 600, 'ZELO_RATE_LIMIT_MAX'),
+  edge: edgeFromEnv(env),
   switches: switchesFromEnv(env),
   logger: { level: env.ZELO_LOG_LEVEL ?? 'warn' },
 });

@@ -1,14 +1,29 @@
-import type { Database } from 'better-sqlite3';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Database } from 'better-sqlite3';
+import type { FastifyBaseLogger, FastifyInstance, RawServerDefault } from 'fastify';
+
+import type { FixedWindowBudget } from './limits/fixed-window.ts';
 import type { ContentRepository } from './plugins/app/content/content-repository.ts';
 import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
 import type { SettingsRepository } from './plugins/app/settings/settings-repository.ts';
 import type { StatisticsRepository } from './plugins/app/statistics/statistics-repository.ts';
 
 export interface RateLimitPolicy {
+  /** Per viewer on the statistics, per address for wrong admin tokens. */
   max: number;
   timeWindow: number;
 }
+
+/** The API server as routes see it: request and reply types follow the route's TypeBox schemas. */
+export type ApiInstance = FastifyInstance<
+  RawServerDefault,
+  IncomingMessage,
+  ServerResponse,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -17,7 +32,12 @@ declare module 'fastify' {
     settingsRepository: SettingsRepository;
     statisticsRepository: StatisticsRepository;
     publicOrigins: PublicOrigins;
-    publicRateLimit: RateLimitPolicy;
+    /** Route `config.rateLimit` of the public POSTs: a ceiling per address. */
+    addressRateLimit: { max: number; timeWindow: number };
+    /** Session posts per install id. */
+    viewerBudget: FixedWindowBudget;
+    /** Wrong admin tokens per address. */
+    tokenFailures: FixedWindowBudget;
     /** Body cap of the public POST routes, in bytes. */
     publicBodyLimit: number;
     adminToken: string | undefined;

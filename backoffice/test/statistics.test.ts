@@ -31,6 +31,13 @@ const BAD_EVENTS: [string, unknown][] = [
   ['install id of 15 characters', event({ metadata: meta({ install_id: 'a'.repeat(15) }) })],
   ['install id of 65 characters', event({ metadata: meta({ install_id: 'a'.repeat(65) }) })],
   ['install id a number', event({ metadata: meta({ install_id: 1234567890123456 }) })],
+  ['install id with a NUL', event({ metadata: meta({ install_id: `${'a'.repeat(16)}\u0000` }) })],
+  ['install id with a lone surrogate', event({ metadata: meta({ install_id: `${'a'.repeat(16)}\ud800` }) })],
+  ['install id with a line feed', event({ metadata: meta({ install_id: `${'a'.repeat(16)}\n` }) })],
+  ['install id with a space', event({ metadata: meta({ install_id: `${'a'.repeat(8)} ${'a'.repeat(8)}` }) })],
+  ['install id with a letter outside ASCII', event({ metadata: meta({ install_id: 'é'.repeat(16) }) })],
+  ['os with a NUL', event({ metadata: meta({ os: 'android\u0000' }) })],
+  ['app version with a lone surrogate', event({ metadata: meta({ app_version: '1.0\udc00' }) })],
   [
     'missing os',
     event({
@@ -53,6 +60,11 @@ const GOOD_EVENTS: [string, Record<string, unknown>, { platform: string; seconds
     { platform: 'tv', seconds: 5 },
   ],
   ['install id of 64 characters', sessionEvent('tv', 7, 'y'.repeat(64)), { platform: 'tv', seconds: 7 }],
+  [
+    'older install id with capitals, - and _',
+    sessionEvent('radio', 8, 'Old-Install_Id-0042'),
+    { platform: 'radio', seconds: 8 },
+  ],
 ];
 
 type Totals = Record<string, { sessions: number; seconds: number }>;

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
-import { mediaPlaylist } from '../src/streams/hls.ts';
 import { ADMIN_TOKEN, request, startTestStack, type TestStack } from './helpers.ts';
+import { mediaPlaylist } from '../src/streams/hls.ts';
 
 interface Parsed {
   targetDuration: number;

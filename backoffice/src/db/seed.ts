@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3';
 
 import type { ContentRepository, StoredValue } from '../plugins/app/content/content-repository.ts';
+import { MEDIA_ORIGIN, STREAM_ORIGIN } from '../plugins/app/content/public-urls.ts';
 import type { ContentResource } from '../plugins/app/content/resources.ts';
 import type { MetaRepository } from '../plugins/app/meta/meta-repository.ts';
 import type { SettingsRepository } from '../plugins/app/settings/settings-repository.ts';
-import { MEDIA_ORIGIN, STREAM_ORIGIN } from '../plugins/app/content/public-urls.ts';
 
 interface Repositories {
   content: ContentRepository;

@@ -1,13 +1,17 @@
-import { type TSchema, Type } from '@sinclair/typebox';
+import { type TArray, type TLiteral, type TObject, type TSchema, Type } from '@sinclair/typebox';
 
-export const ErrorEnvelope = Type.Object({
-  success: Type.Literal(false),
-  error: Type.String(),
-});
+type ListEnvelope<Key extends string, Item extends TSchema> = TObject<
+  { success: TLiteral<true> } & { [K in Key]: TArray<Item> }
+>;
 
 /** `{"success": true, "<key>": [item, ...]}` — as a response schema it also drops any stray column. */
-export function listEnvelope(key: string, item: TSchema): TSchema {
-  return Type.Object({ success: Type.Literal(true), [key]: Type.Array(item) });
+export function listEnvelope<Key extends string, Item extends TSchema>(
+  key: Key,
+  item: Item,
+): ListEnvelope<Key, Item> {
+  // a computed key widens to string in TypeBox's own typing
+  return Type.Object({ success: Type.Literal(true), [key]: Type.Array(item) }) as ListEnvelope<Key, Item>;
 }
 
-export const Id = Type.Integer();
+/** Path ids stay text here: the handler turns a malformed one into a 404, not a validation 400. */
+export const IdParams = Type.Object({ id: Type.String() });

@@ -1,4 +1,4 @@
-import { type Static, type TObject, Type } from '@sinclair/typebox';
+import { type TObject, type TPartial, Type } from '@sinclair/typebox';
 
 import type { ContentResource } from '../plugins/app/content/resources.ts';
 
@@ -14,21 +14,21 @@ const WholeSeconds = Type.Union([
 ]);
 
 // What the app reads, key by key.
-export const AdvertisementRecord = Type.Object({
+const AdvertisementRecord = Type.Object({
   id: Type.Integer(),
   title: Type.String(),
   image_url: Type.String(),
   is_active: Type.Integer(),
   duration: Type.Union([Type.Integer(), Type.String()]),
 });
-export const ExclusiveRecord = Type.Object({
+const ExclusiveRecord = Type.Object({
   id: Type.Integer(),
   title: Type.String(),
   description: Type.String(),
   thumbnail: Type.String(),
   video_url: Type.String(),
 });
-export const NewsRecord = Type.Object({
+const NewsRecord = Type.Object({
   id: Type.Integer(),
   title: Type.String(),
   image: Type.String(),
@@ -36,7 +36,7 @@ export const NewsRecord = Type.Object({
   views: Type.Integer(),
   content: Type.String(),
 });
-export const ProgramRecord = Type.Object({
+const ProgramRecord = Type.Object({
   id: Type.Integer(),
   title: Type.String(),
   description: Type.String(),
@@ -45,7 +45,7 @@ export const ProgramRecord = Type.Object({
   start_time: Type.String(),
   end_time: Type.String(),
 });
-export const ReplayRecord = Type.Object({
+const ReplayRecord = Type.Object({
   id: Type.Integer(),
   title: Type.String(),
   description: Type.String(),
@@ -57,7 +57,7 @@ export const ReplayRecord = Type.Object({
 const closed = { additionalProperties: false } as const;
 
 // Bodies of the write routes: required fields on creation, unknown keys refused.
-export const AdvertisementInput = Type.Object(
+const AdvertisementInput = Type.Object(
   {
     title: Required(200),
     image_url: Type.String({ minLength: 1, maxLength: 2048 }),
@@ -66,7 +66,7 @@ export const AdvertisementInput = Type.Object(
   },
   closed,
 );
-export const ExclusiveInput = Type.Object(
+const ExclusiveInput = Type.Object(
   {
     title: Required(200),
     description: Type.Optional(Text(2000)),
@@ -75,7 +75,7 @@ export const ExclusiveInput = Type.Object(
   },
   closed,
 );
-export const NewsInput = Type.Object(
+const NewsInput = Type.Object(
   {
     title: Required(300),
     image: Type.Optional(Address),
@@ -85,7 +85,7 @@ export const NewsInput = Type.Object(
   },
   closed,
 );
-export const ProgramInput = Type.Object(
+const ProgramInput = Type.Object(
   {
     title: Required(200),
     description: Type.Optional(Text(2000)),
@@ -96,7 +96,7 @@ export const ProgramInput = Type.Object(
   },
   closed,
 );
-export const ReplayInput = Type.Object(
+const ReplayInput = Type.Object(
   {
     title: Required(200),
     description: Type.Optional(Text(2000)),
@@ -107,15 +107,15 @@ export const ReplayInput = Type.Object(
   closed,
 );
 
-export const CONTENT_SCHEMAS: Record<ContentResource, { record: TObject; input: TObject }> = {
+export const CONTENT_SCHEMAS = {
   advertisements: { record: AdvertisementRecord, input: AdvertisementInput },
   exclusives: { record: ExclusiveRecord, input: ExclusiveInput },
   news: { record: NewsRecord, input: NewsInput },
   programs: { record: ProgramRecord, input: ProgramInput },
   replays: { record: ReplayRecord, input: ReplayInput },
-};
+} satisfies Record<ContentResource, { record: TObject; input: TObject }>;
 
 /** The same fields, every one optional, at least one given. */
-export function patchOf(input: TObject): TObject {
+export function patchOf<Input extends TObject>(input: Input): TPartial<Input> {
   return Type.Partial(input, { additionalProperties: false, minProperties: 1 });
 }

@@ -10,14 +10,21 @@ export const SessionEventBody = Type.Object(
   },
   { additionalProperties: false },
 );
-export type SessionEventBody = Static<typeof SessionEventBody>;
+
+// The app makes 32 lower-case hex digits; ids stored by earlier versions use these characters too.
+const InstallId = Type.String({ pattern: '^[0-9A-Za-z_-]{16,64}$' });
+// No control characters and no lone surrogate halves: stored text must stay readable to any client.
+const ShortText = Type.String({
+  maxLength: 32,
+  pattern: '^(?:[^\\u0000-\\u001f\\u007f-\\u009f\\ud800-\\udfff]|[\\ud800-\\udbff][\\udc00-\\udfff])+$',
+});
 
 export const SessionMetadata = Type.Object(
   {
     duration_seconds: Type.Integer({ minimum: 0, maximum: 86_400 }),
-    install_id: Type.String({ minLength: 16, maxLength: 64 }),
-    app_version: Type.String({ minLength: 1, maxLength: 32 }),
-    os: Type.String({ minLength: 1, maxLength: 32 }),
+    install_id: InstallId,
+    app_version: ShortText,
+    os: ShortText,
   },
   { additionalProperties: false },
 );

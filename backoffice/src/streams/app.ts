@@ -12,19 +12,19 @@ import Fastify, {
 } from 'fastify';
 
 import { HttpError } from '../http-errors.ts';
-import { requireBearer } from '../plugins/app/auth/bearer.ts';
-import errorHandler, { frameworkErrors } from '../plugins/external/error-handler.ts';
-import { isTraversal } from '../plugins/external/static.ts';
 import { bandwidthOf, masterPlaylist, mediaPlaylist } from './hls.ts';
 import { RadioListener } from './radio.ts';
 import { type DemoSwitches, SwitchesBody } from './switches.ts';
+import { requireBearer } from '../plugins/app/auth/bearer.ts';
+import errorHandler, { frameworkErrors } from '../plugins/external/error-handler.ts';
+import { isTraversal } from '../plugins/external/static.ts';
 
-export const STREAM_ASSETS = fileURLToPath(new URL('../../assets/streams/', import.meta.url));
+const STREAM_ASSETS = fileURLToPath(new URL('../../assets/streams/', import.meta.url));
 
 // The radio loop is encoded at 64 kbit/s constant bit rate (scripts/generate-media.sh).
 const RADIO_BYTES_PER_SECOND = 64_000 / 8;
 
-export interface StreamServerOptions {
+interface StreamServerOptions {
   adminToken?: string;
   switches?: Partial<DemoSwitches>;
   /** Wall clock of the live window, in ms; tests move it instead of waiting. */

@@ -1,10 +1,10 @@
 // A live channel made from a short loop of pre-encoded segments: the window slides with the
 // wall clock, so every player sees the same "live edge" and the stream never ends.
 
-export const SEGMENT_SECONDS = 2;
-export const WINDOW_SEGMENTS = 5;
+const SEGMENT_SECONDS = 2;
+const WINDOW_SEGMENTS = 5;
 
-export interface LiveWindow {
+interface LiveWindow {
   mediaSequence: number;
   discontinuitySequence: number;
   /** Sequence numbers listed, oldest first. */
@@ -12,7 +12,7 @@ export interface LiveWindow {
 }
 
 /** The window at `nowMs`: the newest listed segment is the last one fully "recorded". */
-export function liveWindow(nowMs: number, loopLength: number): LiveWindow {
+function liveWindow(nowMs: number, loopLength: number): LiveWindow {
   const newest = Math.max(WINDOW_SEGMENTS - 1, Math.floor(nowMs / 1000 / SEGMENT_SECONDS) - 1);
   const mediaSequence = newest - WINDOW_SEGMENTS + 1;
   const segments = Array.from({ length: WINDOW_SEGMENTS }, (_, i) => mediaSequence + i);
@@ -37,7 +37,7 @@ export function mediaPlaylist(nowMs: number, loopLength: number): string {
   return lines.join('\n') + '\n';
 }
 
-export interface Rendition {
+interface Rendition {
   path: string;
   bandwidth: number;
   averageBandwidth: number;

@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
 
-export interface RadioOptions {
+interface RadioOptions {
   /** Encoded bit rate of the loop, in bytes per second (the loop is constant bit rate). */
   bytesPerSecond: number;
   /** Sent at once on connect, so a player starts without waiting (as internet-radio servers do). */

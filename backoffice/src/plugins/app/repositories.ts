@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
-import { seedOnce } from '../../db/seed.ts';
-import { shared } from '../shared.ts';
 import { ContentRepository } from './content/content-repository.ts';
 import { MetaRepository } from './meta/meta-repository.ts';
 import { SettingsRepository } from './settings/settings-repository.ts';
 import { StatisticsRepository } from './statistics/statistics-repository.ts';
+import { seedOnce } from '../../db/seed.ts';
 
-export default shared(async function repositories(app: FastifyInstance, opts: { seed: boolean }) {
+export default fp(async function repositories(app: FastifyInstance, opts: { seed: boolean }) {
   const content = new ContentRepository(app.db);
   const settings = new SettingsRepository(app.db);
   app.decorate('contentRepository', content);

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 import { openDatabase } from '../../db/open.ts';
-import { shared } from '../shared.ts';
 
-export default shared(async function db(app: FastifyInstance, opts: { dataDir: string }) {
+export default fp(async function db(app: FastifyInstance, opts: { dataDir: string }) {
   const database = openDatabase(opts.dataDir);
   app.decorate('db', database);
   app.addHook('onClose', async () => {

@@ -1,6 +1,10 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type ServerResponse, STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 
-import { shared } from '../shared.ts';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { HttpError } from '../../http-errors.ts';
 
 const BY_STATUS: Record<number, string> = {
   400: 'Requête invalide',
@@ -8,9 +12,11 @@ const BY_STATUS: Record<number, string> = {
   403: 'Accès refusé',
   404: 'Ressource introuvable',
   405: 'Méthode non autorisée',
+  408: 'Délai de la requête dépassé',
   413: 'Corps de requête trop volumineux',
   415: 'Type de contenu non pris en charge',
   429: 'Trop de requêtes, réessayez plus tard',
+  431: 'En-têtes de requête trop volumineux',
 };
 
 const BY_CODE: Record<string, string> = {
@@ -21,13 +27,13 @@ const BY_CODE: Record<string, string> = {
 
 function clientMessage(error: FastifyError, status: number): string {
   if (error.validation) return `Requête invalide : ${error.message}`;
-  if (error.name === 'HttpError') return error.message;
+  if (error instanceof HttpError) return error.message;
   if (error instanceof SyntaxError) return 'JSON invalide';
   return BY_CODE[error.code] ?? BY_STATUS[status] ?? 'Requête refusée';
 }
 
 /** One place that turns every failure into the JSON error envelope; 5xx details stay in the log. */
-export default shared(async function errorHandler(app: FastifyInstance) {
+export default fp(async function errorHandler(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const raw = error.statusCode ?? 500;
     const status = raw >= 400 && raw < 600 ? raw : 500;
@@ -35,6 +41,7 @@ export default shared(async function errorHandler(app: FastifyInstance) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(status).send({ success: false, error: 'Erreur interne du serveur' });
     }
+    if (error instanceof HttpError) void reply.headers(error.headers);
     return reply.code(status).send({ success: false, error: clientMessage(error, status) });
   });
 });
@@ -48,4 +55,32 @@ export function frameworkErrors(error: FastifyError, _request: FastifyRequest, r
   void reply
     .code(status)
     .send({ success: false, error: status === 400 ? 'Adresse invalide' : clientMessage(error, status) });
+}
+
+/** Status of the errors Node's HTTP parser raises itself; any other is a malformed request. */
+const CLIENT_ERROR_STATUS: Record<string, number> = {
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+  HPE_HEADER_OVERFLOW: 431,
+};
+
+/**
+ * Requests Node refuses before Fastify sees them (bad Content-Length, NUL in the path, headers too large,
+ * too slow) get the same JSON envelope as every other error, then the socket is closed.
+ */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  // an answer already under way must not get a second one written into it
+  const inFlight = (socket as Duplex & { _httpMessage?: ServerResponse | null })._httpMessage;
+  if (socket.writable && inFlight?.headersSent !== true) {
+    const status = CLIENT_ERROR_STATUS[error.code ?? ''] ?? 400;
+    const body = JSON.stringify({ success: false, error: BY_STATUS[status] ?? 'Requête refusée' });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Connection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy();
 }

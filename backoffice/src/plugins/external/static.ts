@@ -2,8 +2,7 @@ import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-
-import { shared } from '../shared.ts';
+import fp from 'fastify-plugin';
 
 /** True when the path, decoded as many times as anything downstream might, climbs out of its folder. */
 export function isTraversal(rawPath: string): boolean {
@@ -28,7 +27,7 @@ interface StaticOptions {
   webDir?: string;
 }
 
-export default shared(async function staticFiles(app: FastifyInstance, opts: StaticOptions) {
+export default fp(async function staticFiles(app: FastifyInstance, opts: StaticOptions) {
   app.addHook('onRequest', async (request) => {
     const pathname = request.url.split('?', 1)[0] ?? '';
     if (isTraversal(pathname)) {

@@ -1,20 +1,19 @@
-import type { FastifyInstance } from 'fastify';
+import type { TSchema } from '@sinclair/typebox';
 
 import { expandRecord } from '../../plugins/app/content/public-urls.ts';
 import { ADDRESS_COLUMNS, type ContentResource } from '../../plugins/app/content/resources.ts';
 import { listEnvelope } from '../../schemas/common.ts';
 import { CONTENT_SCHEMAS } from '../../schemas/content.ts';
+import type { ApiInstance } from '../../types.ts';
 
 /** GET /<resource>: every stored record, addresses made absolute for this run's origins. */
-export function registerList(app: FastifyInstance, resource: ContentResource): void {
-  app.get(
-    '/',
-    { schema: { response: { 200: listEnvelope(resource, CONTENT_SCHEMAS[resource].record) } } },
-    async () => ({
-      success: true,
-      [resource]: app.contentRepository
-        .list(resource)
-        .map((record) => expandRecord(record, ADDRESS_COLUMNS[resource], app.publicOrigins)),
-    }),
-  );
+export function registerList(app: ApiInstance, resource: ContentResource): void {
+  // Rows come back loosely typed from the store; the schema still drops any stray column at run time.
+  const envelope: TSchema = listEnvelope(resource, CONTENT_SCHEMAS[resource].record);
+  app.get('/', { schema: { response: { 200: envelope } } }, async () => ({
+    success: true,
+    [resource]: app.contentRepository
+      .list(resource)
+      .map((row) => expandRecord(row, ADDRESS_COLUMNS[resource], app.publicOrigins)),
+  }));
 }

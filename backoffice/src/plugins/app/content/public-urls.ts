@@ -8,7 +8,7 @@ export interface PublicOrigins {
   streams: string;
 }
 
-export function expandAddress(value: unknown, origins: PublicOrigins): unknown {
+function expandAddress(value: unknown, origins: PublicOrigins): unknown {
   if (typeof value !== 'string') return value;
   if (value.startsWith(MEDIA_ORIGIN)) return origins.media + value.slice(MEDIA_ORIGIN.length);
   if (value.startsWith(STREAM_ORIGIN)) return origins.streams + value.slice(STREAM_ORIGIN.length);

@@ -1,32 +1,33 @@
-import type { Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import { notFound, parseId } from '../../../http-errors.ts';
+import { requireBearer } from '../../../plugins/app/auth/bearer.ts';
 import { blankRecord, type StoredValue } from '../../../plugins/app/content/content-repository.ts';
 import { expandRecord } from '../../../plugins/app/content/public-urls.ts';
 import { ADDRESS_COLUMNS, CONTENT_RESOURCE_NAMES } from '../../../plugins/app/content/resources.ts';
-import { requireBearer } from '../../../plugins/app/auth/bearer.ts';
+import { IdParams } from '../../../schemas/common.ts';
 import { CONTENT_SCHEMAS, patchOf } from '../../../schemas/content.ts';
 import { SETTING_KEY, SettingInput } from '../../../schemas/settings.ts';
+import type { ApiInstance } from '../../../types.ts';
 
 const ADMIN_BODY_LIMIT = 64 * 1024;
 
-type Body = Record<string, string | number | boolean>;
-type IdParams = { Params: { id: string }; Body: Body };
+const KeyParams = Type.Object({ key: Type.String() });
 
 /** Booleans become the 0/1 the records carry. */
-function toStored(body: Body): Record<string, StoredValue> {
+function toStored(body: Readonly<Record<string, string | number | boolean | undefined>>) {
   const values: Record<string, StoredValue> = {};
-  for (const [key, value] of Object.entries(body))
-    values[key] = typeof value === 'boolean' ? Number(value) : value;
+  for (const [key, value] of Object.entries(body)) {
+    if (value !== undefined) values[key] = typeof value === 'boolean' ? Number(value) : value;
+  }
   return values;
 }
 
-export default async function adminRoutes(app: FastifyInstance) {
-  // After the per-route rate limiter (onRequest), so guessing tokens is limited too; before the body is read.
-  app.addHook('preParsing', requireBearer(app.adminToken));
+export default async function adminRoutes(app: ApiInstance) {
+  // Before the body is read. Only wrong tokens are counted: the administrator's own writes are not limited.
+  app.addHook('preParsing', requireBearer(app.adminToken, app.tokenFailures));
 
-  const routeOptions = { bodyLimit: ADMIN_BODY_LIMIT, config: { rateLimit: app.publicRateLimit } };
+  const routeOptions = { bodyLimit: ADMIN_BODY_LIMIT };
   const content = app.contentRepository;
 
   for (const resource of CONTENT_RESOURCE_NAMES) {
@@ -41,38 +42,39 @@ export default async function adminRoutes(app: FastifyInstance) {
       return id;
     };
 
-    app.post<{ Body: Body }>(
-      `/${resource}`,
-      { ...routeOptions, schema: { body: input } },
-      async (request, reply) =>
-        reply.code(201).send(answer(content.create(resource, toStored(request.body)))),
+    app.post(`/${resource}`, { ...routeOptions, schema: { body: input } }, async (request, reply) =>
+      reply.code(201).send(answer(content.create(resource, toStored(request.body)))),
     );
 
     // PUT replaces the record (omitted optional fields go back to their defaults); PATCH changes the fields given.
-    app.put<IdParams>(`/${resource}/:id`, { ...routeOptions, schema: { body: input } }, async (request) => {
-      const id = existing(request.params.id);
-      return answer(
-        content.update(resource, id, { ...blankRecord(resource), ...toStored(request.body) }) ?? {},
-      );
-    });
-    app.patch<IdParams>(
+    app.put(
       `/${resource}/:id`,
-      { ...routeOptions, schema: { body: patchOf(input) } },
+      { ...routeOptions, schema: { params: IdParams, body: input } },
+      async (request) => {
+        const id = existing(request.params.id);
+        return answer(
+          content.update(resource, id, { ...blankRecord(resource), ...toStored(request.body) }) ?? {},
+        );
+      },
+    );
+    app.patch(
+      `/${resource}/:id`,
+      { ...routeOptions, schema: { params: IdParams, body: patchOf(input) } },
       async (request) => {
         const id = existing(request.params.id);
         return answer(content.update(resource, id, toStored(request.body)) ?? {});
       },
     );
 
-    app.delete<{ Params: { id: string } }>(`/${resource}/:id`, routeOptions, async (request) => {
+    app.delete(`/${resource}/:id`, { ...routeOptions, schema: { params: IdParams } }, async (request) => {
       if (!content.remove(resource, parseId(request.params.id))) throw notFound();
       return { success: true };
     });
   }
 
-  app.put<{ Params: { key: string }; Body: Static<typeof SettingInput> }>(
+  app.put(
     '/settings/:key',
-    { ...routeOptions, schema: { body: SettingInput } },
+    { ...routeOptions, schema: { params: KeyParams, body: SettingInput } },
     async (request) => {
       const { key } = request.params;
       if (!SETTING_KEY.test(key)) throw notFound('Paramètre introuvable');
@@ -80,7 +82,7 @@ export default async function adminRoutes(app: FastifyInstance) {
       return { success: true, setting: app.settingsRepository.put(key, value) };
     },
   );
-  app.delete<{ Params: { key: string } }>('/settings/:key', routeOptions, async (request) => {
+  app.delete('/settings/:key', { ...routeOptions, schema: { params: KeyParams } }, async (request) => {
     if (!app.settingsRepository.remove(request.params.key)) throw notFound('Paramètre introuvable');
     return { success: true };
   });

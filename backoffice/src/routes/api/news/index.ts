@@ -1,27 +1,28 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 
 import { notFound, parseId } from '../../../http-errors.ts';
+import { IdParams } from '../../../schemas/common.ts';
+import type { ApiInstance } from '../../../types.ts';
 import { registerList } from '../content-list.ts';
 
 const ViewAnswer = Type.Object({ success: Type.Literal(true), views: Type.Integer() });
 
-export default async function newsRoutes(app: FastifyInstance) {
+export default async function newsRoutes(app: ApiInstance) {
   registerList(app, 'news');
 
   // Public: counted once per article opening. The body (the app sends {}) is not read.
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/:id/view',
     {
       bodyLimit: app.publicBodyLimit,
-      config: { rateLimit: app.publicRateLimit },
-      schema: { response: { 200: ViewAnswer } },
+      config: { rateLimit: app.addressRateLimit },
+      schema: { params: IdParams, response: { 200: ViewAnswer } },
     },
     async (request) => {
       const missing = 'Article introuvable';
       const views = app.contentRepository.countView(parseId(request.params.id, missing));
       if (views === undefined) throw notFound(missing);
-      return { success: true, views };
+      return { success: true as const, views };
     },
   );
 }

@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-
+import type { ApiInstance } from '../../../types.ts';
 import { registerList } from '../content-list.ts';
 
-export default async function programsRoutes(app: FastifyInstance) {
+export default async function programsRoutes(app: ApiInstance) {
   registerList(app, 'programs');
 }

@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-
 import { listEnvelope } from '../../../schemas/common.ts';
 import { SettingRecord } from '../../../schemas/settings.ts';
+import type { ApiInstance } from '../../../types.ts';
 
-export default async function settingsRoutes(app: FastifyInstance) {
+export default async function settingsRoutes(app: ApiInstance) {
   app.get('/', { schema: { response: { 200: listEnvelope('settings', SettingRecord) } } }, async () => ({
-    success: true,
+    success: true as const,
     settings: app.settingsRepository.list(),
   }));
 }

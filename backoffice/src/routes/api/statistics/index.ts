@@ -1,9 +1,9 @@
 import { TypeCompiler } from '@sinclair/typebox/compiler';
-import type { FastifyInstance } from 'fastify';
 
-import { badRequest } from '../../../http-errors.ts';
+import { badRequest, tooManyRequests } from '../../../http-errors.ts';
 import { listEnvelope } from '../../../schemas/common.ts';
 import { SessionEventBody, SessionMetadata, StatisticRecord } from '../../../schemas/statistics.ts';
+import type { ApiInstance } from '../../../types.ts';
 
 const metadataCheck = TypeCompiler.Compile(SessionMetadata);
 
@@ -17,21 +17,24 @@ function parseMetadata(text: string): SessionMetadata | undefined {
   return metadataCheck.Check(value) ? value : undefined;
 }
 
-export default async function statisticsRoutes(app: FastifyInstance) {
-  app.post<{ Body: SessionEventBody }>(
+export default async function statisticsRoutes(app: ApiInstance) {
+  app.post(
     '/',
     {
       bodyLimit: app.publicBodyLimit,
-      config: { rateLimit: app.publicRateLimit },
+      // the address only gets a high ceiling, checked before the body is read; the viewer's own budget below
+      config: { rateLimit: app.addressRateLimit },
       schema: { body: SessionEventBody },
     },
     async (request, reply) => {
       const metadata = parseMetadata(request.body.metadata);
       if (!metadata) {
         throw badRequest(
-          'Requête invalide : metadata doit être un texte JSON avec duration_seconds (0 à 86400), install_id (16 à 64 caractères), app_version et os',
+          'Requête invalide : metadata doit être un texte JSON avec duration_seconds (0 à 86400), install_id (16 à 64 lettres, chiffres, « - » ou « _ »), app_version et os (1 à 32 caractères imprimables)',
         );
       }
+      if (!app.viewerBudget.take(metadata.install_id))
+        throw tooManyRequests(app.viewerBudget.secondsLeft(metadata.install_id));
       // Committed before the answer leaves: an acknowledged session is on disk.
       app.statisticsRepository.record({
         platform: request.body.platform,
@@ -46,7 +49,7 @@ export default async function statisticsRoutes(app: FastifyInstance) {
 
   // One aggregated record per platform: the app's sums give the true totals, and no install id leaves.
   app.get('/', { schema: { response: { 200: listEnvelope('statistics', StatisticRecord) } } }, async () => ({
-    success: true,
+    success: true as const,
     statistics: app.statisticsRepository.totals().map((total) => ({
       platform: total.platform,
       event_type: 'session',

@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { ADMIN_TOKEN, request, sessionEvent, startTestStack } from './helpers.ts';
+import type { EdgeOptions } from '../src/edge.ts';
+import { FixedWindowBudget } from '../src/limits/fixed-window.ts';
+
+const viewer = (i: number) => i.toString(16).padStart(32, '0');
+
+interface Post {
+  installId: string;
+  /** X-Forwarded-For the request claims. */
+  from?: string;
+}
+
+// [what, stack settings, posts, sessions stored]
+const PUBLIC_CASES: [string, { rateLimitMax?: number; edge?: EdgeOptions }, Post[], number][] = [
+  [
+    '1,000 viewers behind one address, default limits',
+    {},
+    Array.from({ length: 1000 }, (_, i) => ({ installId: viewer(i) })),
+    1000,
+  ],
+  ['one viewer over its budget', { rateLimitMax: 3 }, Array(5).fill({ installId: viewer(1) }), 3],
+  [
+    'new install ids from one address stop at its ceiling',
+    { rateLimitMax: 3, edge: { addressRateLimitMax: 10 } },
+    Array.from({ length: 12 }, (_, i) => ({ installId: viewer(i) })),
+    10,
+  ],
+  [
+    'X-Forwarded-For ignored when no proxy is trusted',
+    { edge: { addressRateLimitMax: 2 } },
+    [1, 2, 3].map((i) => ({ installId: viewer(i), from: `203.0.113.${i}` })),
+    2,
+  ],
+  [
+    'X-Forwarded-For believed from the trusted proxy',
+    { edge: { addressRateLimitMax: 2, trustProxy: '127.0.0.1' } },
+    [1, 2, 3].map((i) => ({ installId: viewer(i), from: `203.0.113.${i}` })),
+    3,
+  ],
+];
+
+describe('public rate limits', () => {
+  for (const [what, settings, posts, stored] of PUBLIC_CASES) {
+    test(what, async () => {
+      const stack = await startTestStack(settings);
+      try {
+        const answers = await Promise.all(
+          posts.map(({ installId, from }) =>
+            request(`${stack.apiOrigin}/api/statistics`, {
+              json: sessionEvent('tv', 30, installId),
+              headers: from === undefined ? {} : { 'x-forwarded-for': from },
+            }),
+          ),
+        );
+        const refused = answers.filter((a) => a.status !== 201);
+        assert.deepEqual(
+          [...new Set(refused.map((a) => a.status))],
+          refused.length === 0 ? [] : [429],
+          'only 429 refusals',
+        );
+        for (const answer of refused) assert.ok(Number(answer.headers.get('retry-after')) > 0);
+        assert.equal(answers.length - refused.length, stored);
+        assert.equal(stack.api.statisticsRepository.countSessions(), stored);
+      } finally {
+        await stack.dispose();
+      }
+    });
+  }
+});
+
+describe('admin token guessing', () => {
+  test('locks out the guesser only, and the right token is never counted', async () => {
+    const stack = await startTestStack({ rateLimitMax: 3, edge: { trustProxy: '127.0.0.1' } });
+    try {
+      const write = (from: string, token: string) =>
+        request(`${stack.apiOrigin}/api/admin/settings/radio_message`, {
+          method: 'PUT',
+          json: { value: 'x' },
+          token,
+          headers: { 'x-forwarded-for': from },
+        });
+      const guesser = '203.0.113.9';
+      const admin = '198.51.100.4';
+
+      const guesses: number[] = [];
+      for (let i = 0; i < 8; i++) guesses.push((await write(guesser, `guess-${i}`)).status);
+      assert.deepEqual(guesses, [401, 401, 401, 429, 429, 429, 429, 429]);
+      // a right guess from the locked-out address looks like any other
+      assert.equal((await write(guesser, ADMIN_TOKEN)).status, 429);
+
+      const writes: number[] = [];
+      for (let i = 0; i < 8; i++) writes.push((await write(admin, ADMIN_TOKEN)).status);
+      assert.deepEqual(writes, Array(8).fill(200));
+    } finally {
+      await stack.dispose();
+    }
+  });
+});
+
+describe('fixed-window budget', () => {
+  test('counts per key, refuses when used up, and starts afresh in the next window', () => {
+    let now = 0;
+    const budget = new FixedWindowBudget(2, 1000, 100, () => now);
+    const steps: [number, string, boolean][] = [
+      [0, 'a', true],
+      [10, 'a', true],
+      [20, 'a', false],
+      [30, 'b', true],
+      [999, 'a', false],
+      [1000, 'a', true],
+    ];
+    for (const [at, key, allowed] of steps) {
+      now = at;
+      assert.equal(budget.take(key), allowed, `${key} at ${at}`);
+    }
+    now = 1500;
+    assert.equal(budget.secondsLeft('a'), 1);
+    assert.equal(budget.exhausted('a'), false);
+  });
+
+  test('at capacity, the oldest windows give way and no live key is refused more', () => {
+    let now = 0;
+    const budget = new FixedWindowBudget(1, 60_000, 3, () => now);
+    for (const key of ['a', 'b', 'c']) assert.ok(budget.take(key));
+    now = 1;
+    assert.ok(budget.take('d'), 'a new key gets room');
+    assert.equal(budget.exhausted('a'), false, 'the oldest window went');
+    assert.deepEqual(
+      ['b', 'c', 'd'].map((key) => budget.exhausted(key)),
+      [true, true, true],
+    );
+  });
+});
