@@ -83,7 +83,7 @@ export async function startProduct(): Promise<Product> {
   const apiOrigin = `http://localhost:${apiPort}`;
   const streamOrigin = `http://localhost:${streamPort}`;
   const webDir = path.join(work, 'web');
-  buildWeb({ apiOrigin, streamOrigin, outDir: webDir, quiet: true });
+  await buildWeb({ apiOrigin, streamOrigin, outDir: webDir, quiet: true });
 
   const adminToken = randomBytes(24).toString('hex');
   const stack = await startDemoStack({
