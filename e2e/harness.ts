@@ -10,7 +10,8 @@ import { startDemoStack, type DemoStack } from '../backoffice/src/demo_stack.ts'
 import { buildWeb, root } from '../scripts/web_build.mjs';
 
 export const ARTIFACTS = path.join(root, 'e2e-artifacts');
-const SCREENSHOTS = path.join(ARTIFACTS, 'screenshots');
+// One folder per test file (each runs in its own process), so one file's run keeps another's pictures.
+const SCREENSHOTS = path.join(ARTIFACTS, 'screenshots', path.basename(process.argv[1] ?? 'run', '.ts'));
 
 /** The chromium on PATH (or CHROMIUM_PATH); never a downloaded browser. */
 export function findChromium(): string {
