@@ -12,7 +12,7 @@ let viewer: Viewer;
 const apiReads: string[] = [];
 
 before(async () => {
-  product = await startProduct();
+  product = await startProduct({ serviceWorkers: 'allow' });
   viewer = new Viewer(product.page);
   product.stack.api.server.on('request', (request: { url?: string }) => {
     if (request.url?.startsWith('/api/')) apiReads.push(request.url);
