@@ -1,11 +1,15 @@
 // Web performance figures of the built app in the same Chromium the suite uses:
-// start-up JavaScript size, time to the home header and to the first advertisement,
+// Lighthouse's mobile and desktop presets on the home page, start-up JavaScript size (and what
+// the server actually sent of it), time to the home header and to the first advertisement,
 // requests made at start-up, and the JS heap after a minute idle with every kept tab alive.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import type { Request } from 'playwright-core';
+
 import { startProduct } from './harness.ts';
+import { describeLighthouse, runLighthouse } from './lighthouse.ts';
 
 const IDLE_MS = Number(process.env.ZELO_BENCH_IDLE_MS ?? 60_000);
 
@@ -27,9 +31,16 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 async function main() {
   const product = await startProduct();
   try {
+    // First, while nothing else runs in the browser or on the stack.
+    const lighthouse = await runLighthouse(`${product.stack.apiOrigin}/`, ['mobile', 'desktop']);
+
     const { page } = product;
     const requests: string[] = [];
-    page.on('request', (request) => requests.push(request.url()));
+    const scriptRequests: Request[] = [];
+    page.on('request', (request) => {
+      requests.push(request.url());
+      if (request.url().endsWith('.js')) scriptRequests.push(request);
+    });
 
     const started = Date.now();
     await page.goto(`${product.stack.apiOrigin}/`, { waitUntil: 'commit' });
@@ -48,6 +59,9 @@ async function main() {
     const firstAdMs = Date.now() - started;
     await page.waitForTimeout(5_000);
     const startupRequests = requests.length;
+    // Bytes on the wire, as the server encoded them for this browser.
+    let startupTransferred = 0;
+    for (const request of scriptRequests) startupTransferred += (await request.sizes()).responseBodySize;
     const byKind = {
       api: requests.filter((url) => url.includes('/api/')).length,
       media: requests.filter(
@@ -70,6 +84,7 @@ async function main() {
     console.log(
       `  JavaScript loaded at start-up: ${startup.files} file(s), ${kib(startup.raw)} raw, ${kib(startup.gzip)} gzip`,
     );
+    console.log(`  JavaScript transferred at start-up: ${kib(startupTransferred)}`);
     console.log(
       `  JavaScript of the whole build: ${js.files} file(s), ${kib(js.raw)} raw, ${kib(js.gzip)} gzip`,
     );
@@ -80,6 +95,9 @@ async function main() {
       `  requests in the first 5 s after it: ${startupRequests} (API ${byKind.api}, media/streams ${byKind.media}, scripts ${byKind.scripts})`,
     );
     console.log(`  JS heap after ${Math.round(IDLE_MS / 1000)} s idle (after GC): ${kib(usedSize)}`);
+    for (const [preset, lhr] of lighthouse) {
+      for (const line of describeLighthouse(preset, lhr)) console.log(line);
+    }
   } finally {
     await product.close();
   }

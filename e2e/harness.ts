@@ -80,15 +80,23 @@ export interface Product {
   close(): Promise<void>;
 }
 
+export interface ProductOptions {
+  /**
+   * Request routing never sees what a service worker answers from its cache, so the page runs
+   * without one unless a test is about it.
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /** Starts the demo stack on free ports with a fresh data folder, builds the web app for it, opens Chromium. */
-export async function startProduct(): Promise<Product> {
+export async function startProduct({ serviceWorkers = 'block' }: ProductOptions = {}): Promise<Product> {
   const executablePath = findChromium();
   const work = mkdtempSync(path.join(tmpdir(), 'zelo-e2e-'));
   const [apiPort, streamPort] = (await freePorts(2)) as [number, number];
   const apiOrigin = `http://localhost:${apiPort}`;
   const streamOrigin = `http://localhost:${streamPort}`;
   const webDir = path.join(work, 'web');
-  buildWeb({ apiOrigin, streamOrigin, outDir: webDir, quiet: true });
+  await buildWeb({ apiOrigin, streamOrigin, outDir: webDir, quiet: true });
 
   const adminToken = randomBytes(24).toString('hex');
   const stack = await startDemoStack({
@@ -122,10 +130,16 @@ export async function startProduct(): Promise<Product> {
     rmSync(work, { recursive: true, force: true });
     throw error;
   }
-  const context = await browser.newContext({ viewport: { width: 412, height: 880 }, locale: 'fr-FR' });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 880 },
+    locale: 'fr-FR',
+    serviceWorkers,
+  });
   const page = await context.newPage();
   const problems: string[] = [];
-  const expected: RegExp[] = [];
+  // Blocking the worker is the suite's doing, and Playwright says so in the page's console.
+  const expected: RegExp[] =
+    serviceWorkers === 'block' ? [/^warning: Service Worker registration blocked/] : [];
   const note = (problem: string) => {
     if (!expected.some((pattern) => pattern.test(problem))) problems.push(problem);
   };

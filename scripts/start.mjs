@@ -33,7 +33,7 @@ const skipBuild = ['1', 'true'].includes(process.env.ZELO_SKIP_WEB_BUILD ?? '');
 if (!skipBuild) {
   console.log(`Building the web app for ${apiOrigin} (expo export)…`);
   try {
-    buildWeb({ apiOrigin, streamOrigin, outDir: dist });
+    await buildWeb({ apiOrigin, streamOrigin, outDir: dist });
   } catch (error) {
     console.error(`\n${error.message} See the output above. Nothing was started.`);
     process.exit(1);

@@ -1,13 +1,30 @@
-// Builds the web app with the deployment settings pointing at one demo stack.
+// Builds the web app with the deployment settings pointing at one demo stack, then readies it for
+// serving: a service worker that keeps the shell for repeat and offline visits, and brotli and gzip
+// copies of every text file for the server to pick from.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import { generateSW } from 'workbox-build';
 
 export const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
-/** Runs `expo export` for the web into outDir; throws with the reason when it fails. */
-export function buildWeb({ apiOrigin, streamOrigin, outDir, quiet = false }) {
+// Expo names bundles and assets after their content (the server marks the same names immutable).
+const CONTENT_HASHED = /[.-][0-9a-f]{32}(?:@\d+x)?\.\w+$/;
+const COMPRESSIBLE = /\.(?:html|js|css|json|webmanifest|svg|ico|txt|map)$/;
+
+/** Runs `expo export` for the web into outDir and readies it for serving; throws with the reason when it fails. */
+export async function buildWeb({ apiOrigin, streamOrigin, outDir, quiet = false }) {
+  exportWeb({ apiOrigin, streamOrigin, outDir, quiet });
+  await writeServiceWorker(outDir);
+  await precompress(outDir);
+}
+
+function exportWeb({ apiOrigin, streamOrigin, outDir, quiet }) {
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: quiet ? 'pipe' : 'inherit',
@@ -33,4 +50,60 @@ export function buildWeb({ apiOrigin, streamOrigin, outDir, quiet = false }) {
     const output = quiet ? `\n${build.stdout ?? ''}${build.stderr ?? ''}` : '';
     throw new Error(`The web build failed (${reason}).${output}`);
   }
+}
+
+/**
+ * Precaches the shell, every script (the screens loaded on first use too) and the packaged pictures.
+ * Nothing else is routed: API answers, media and streams always go to the network untouched.
+ */
+async function writeServiceWorker(outDir) {
+  const { warnings } = await generateSW({
+    globDirectory: outDir,
+    globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,svg,ico,webmanifest}'],
+    globIgnores: ['sw.js'],
+    swDest: path.join(outDir, 'sw.js'),
+    // Hashed files are fetched under their own address, so the page's download is reused.
+    dontCacheBustURLsMatching: CONTENT_HASHED,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    // Pages the back-office serves itself, and files opened directly, are never answered with the shell.
+    navigateFallbackDenylist: [/^\/(?:api|media|console)(?:\/|$)/, /\/[^/]*\.[^/]*$/],
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  // A file left out of the precache would break the app offline: fail the build instead.
+  if (warnings.length > 0) throw new Error(`The service worker is incomplete: ${warnings.join(' ')}`);
+}
+
+async function filesUnder(dir) {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((entry) => entry.isFile()).map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Writes name.br and name.gz beside each text file, where they are smaller than the file itself. */
+async function precompress(outDir) {
+  const files = (await filesUnder(outDir)).filter((file) => COMPRESSIBLE.test(file));
+  await Promise.all(
+    files.map(async (file) => {
+      const bytes = await readFile(file);
+      const [br, gz] = await Promise.all([
+        brotli(bytes, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        }),
+        gzipAsync(bytes, { level: 9 }),
+      ]);
+      if (br.length < bytes.length) await writeFile(`${file}.br`, br);
+      if (gz.length < bytes.length) await writeFile(`${file}.gz`, gz);
+    }),
+  );
 }

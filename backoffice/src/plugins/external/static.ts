@@ -28,12 +28,20 @@ interface StaticOptions {
 }
 
 export default fp(async function staticFiles(app: FastifyInstance, opts: StaticOptions) {
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     const pathname = request.url.split('?', 1)[0] ?? '';
     if (isTraversal(pathname)) {
       const error = new Error('Ressource introuvable') as Error & { statusCode: number };
       error.statusCode = 404;
       throw error;
+    }
+    // Web files go out compressed or not by Accept-Encoding; other plugins may have set Vary already.
+    if (opts.webDir !== undefined && isWebPath(pathname)) {
+      const vary = reply.getHeader('vary');
+      reply.header(
+        'vary',
+        typeof vary === 'string' && vary !== '' ? `${vary}, Accept-Encoding` : 'Accept-Encoding',
+      );
     }
   });
 
@@ -56,8 +64,28 @@ export default fp(async function staticFiles(app: FastifyInstance, opts: StaticO
     dotfiles: 'deny',
     index: ['index.html'],
     list: false,
+    // The build writes name.br and name.gz beside each text file; the best one the browser accepts is sent.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(response, filePath) {
+      response.setHeader('cache-control', webCacheControl(filePath));
+    },
   });
 });
+
+// Expo names bundles and assets after their content; scripts/web_build.mjs relies on the same names.
+const CONTENT_HASHED = /[.-][0-9a-f]{32}(?:@\d+x)?\.\w+$/;
+
+/** A content-named file never changes; anything else (the page, the service worker) is checked every time. */
+function webCacheControl(filePath: string): string {
+  const served = filePath.replace(/\.(?:br|gz)$/, '');
+  return CONTENT_HASHED.test(path.basename(served)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** Everything but the API and the media belongs to the web app. */
+function isWebPath(pathname: string): boolean {
+  return !/^\/(?:api|media)(?:\/|$)/.test(pathname);
+}
 
 /** Client-side routes: a page address that is no file gets the app shell. */
 export function serveAppShell(
@@ -68,14 +96,7 @@ export function serveAppShell(
   if (webDir === undefined) return false;
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   const pathname = request.url.split('?', 1)[0] ?? '';
-  if (
-    pathname === '/api' ||
-    pathname.startsWith('/api/') ||
-    pathname === '/media' ||
-    pathname.startsWith('/media/')
-  ) {
-    return false;
-  }
+  if (!isWebPath(pathname)) return false;
   // a missing file (script, picture) stays a 404 rather than an HTML page the browser cannot use
   if (/\.[^/]*$/.test(pathname)) return false;
   void reply.type('text/html; charset=utf-8').sendFile('index.html', path.resolve(webDir));

@@ -1,0 +1,79 @@
+// Lighthouse's mobile and desktop presets on one page, in the Chromium the suite uses.
+import type { Result } from 'lighthouse';
+
+import { findChromium } from './harness.ts';
+
+export type Preset = 'mobile' | 'desktop';
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+const FIGURES = [
+  ['first-contentful-paint', 'FCP'],
+  ['largest-contentful-paint', 'LCP'],
+  ['total-blocking-time', 'TBT'],
+  ['cumulative-layout-shift', 'CLS'],
+  ['total-byte-weight', 'transferred'],
+] as const;
+
+/** Runs each preset on a fresh profile (Lighthouse clears the origin's storage and worker first). */
+export async function runLighthouse(url: string, presets: readonly Preset[]): Promise<Map<Preset, Result>> {
+  // Both are ES modules only; this file is loaded as CommonJS.
+  const { default: lighthouse, desktopConfig } = await import('lighthouse');
+  const { launch } = await import('chrome-launcher');
+  const chrome = await launch({
+    chromePath: findChromium(),
+    // Chromium's sandbox refuses to start as root.
+    chromeFlags: ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    logLevel: 'silent',
+  });
+  const results = new Map<Preset, Result>();
+  try {
+    for (const preset of presets) {
+      const run = await lighthouse(
+        url,
+        { port: chrome.port, logLevel: 'error', onlyCategories: [...CATEGORIES] },
+        preset === 'desktop' ? desktopConfig : undefined,
+      );
+      if (run === undefined) throw new Error(`Lighthouse gave no result for ${preset}`);
+      if (run.lhr.runtimeError) throw new Error(`Lighthouse (${preset}): ${run.lhr.runtimeError.message}`);
+      results.set(preset, run.lhr);
+    }
+  } finally {
+    chrome.kill();
+  }
+  return results;
+}
+
+const score = (value: number | null | undefined) => (value == null ? '—' : String(Math.round(value * 100)));
+
+/** The four scores, the timing figures, and what keeps each category from full marks. */
+export function describeLighthouse(preset: Preset, lhr: Result): string[] {
+  const audits = lhr.audits;
+  const lines = [
+    `Lighthouse ${lhr.lighthouseVersion}, ${preset}: ` +
+      CATEGORIES.map((id) => `${lhr.categories[id]?.title ?? id} ${score(lhr.categories[id]?.score)}`).join(
+        ', ',
+      ),
+    '  ' + FIGURES.map(([id, label]) => `${label} ${audits[id]?.displayValue ?? '—'}`).join(', '),
+  ];
+  const breakdown = audits['mainthread-work-breakdown']?.details;
+  if (breakdown?.type === 'table') {
+    const top = breakdown.items
+      .slice(0, 4)
+      .map((item) => `${String(item.groupLabel)} ${Math.round(Number(item.duration))} ms`);
+    lines.push(`  main thread: ${top.join(', ')}`);
+  }
+  for (const id of CATEGORIES) {
+    const category = lhr.categories[id];
+    if (category === undefined) continue;
+    const held = category.auditRefs
+      .filter((ref) => ref.weight > 0 || id === 'performance')
+      .flatMap((ref) => {
+        const audit = audits[ref.id];
+        const scored = ['binary', 'numeric', 'metricSavings'].includes(audit?.scoreDisplayMode ?? '');
+        if (audit === undefined || !scored || audit.score === null || audit.score >= 0.9) return [];
+        return [`${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`];
+      });
+    if (held.length > 0) lines.push(`  held back in ${category.title}: ${held.join('; ')}`);
+  }
+  return lines;
+}

@@ -1,0 +1,39 @@
+const FADE_MS = 200;
+
+/** Browser start-up: the service worker of the installable shell, and the hand-over from the served splash. */
+export function bootWeb(): void {
+  registerServiceWorker();
+  fadeSplashOnFirstFrame();
+}
+
+function registerServiceWorker(): void {
+  // The worker exists only in an exported build; the dev server has none.
+  if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    // Without a worker the app still works, only not offline: nothing to tell the viewer.
+    navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  };
+  // After load, so installing the offline copy never competes with the start-up downloads.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
+/** Fades the page's painted splash once the app has drawn something of its own beneath it. */
+function fadeSplashOnFirstFrame(): void {
+  const splash = document.getElementById('splash');
+  const root = document.getElementById('root');
+  if (splash === null || root === null) return;
+  const fade = () => {
+    observer.disconnect();
+    // The next frame holds the app's first paint; the splash leaves over it.
+    requestAnimationFrame(() => {
+      splash.setAttribute('aria-hidden', 'true');
+      splash.classList.add('leaving');
+      setTimeout(() => splash.remove(), FADE_MS);
+    });
+  };
+  const observer = new MutationObserver(() => {
+    if ((root.textContent ?? '') !== '') fade();
+  });
+  observer.observe(root, { childList: true, subtree: true, characterData: true });
+}
