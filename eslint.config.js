@@ -80,4 +80,6 @@ module.exports = defineConfig([
       '@typescript-eslint/no-redeclare': 'off',
     },
   },
+  // The per-platform TypeScript settings are JSON; their ".web" name would otherwise pull them into the web files.
+  { ignores: ['tsconfig.*.json'] },
 ]);
