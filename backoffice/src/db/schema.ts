@@ -70,12 +70,12 @@ const MIGRATIONS: readonly string[] = [
 ];
 
 export function migrate(db: Database): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < MIGRATIONS.length; version++) {
-    const step = MIGRATIONS[version] as string;
-    db.transaction(() => {
-      db.exec(step);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
-  }
+  // Read and migrate under the write lock, so processes starting together migrate once.
+  db.transaction(() => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    if (current >= MIGRATIONS.length) return;
+    for (let version = current; version < MIGRATIONS.length; version++)
+      db.exec(MIGRATIONS[version] as string);
+    db.pragma(`user_version = ${MIGRATIONS.length}`);
+  }).immediate();
 }
