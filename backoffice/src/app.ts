@@ -4,7 +4,7 @@ import './types.ts';
 import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
 import repositories from './plugins/app/repositories.ts';
 import corsPlugin from './plugins/external/cors.ts';
-import db from './plugins/external/db.ts';
+import db, { type DatabaseOptions } from './plugins/external/db.ts';
 import errorHandler, { frameworkErrors } from './plugins/external/error-handler.ts';
 import rateLimitPlugin from './plugins/external/rate-limit.ts';
 import staticFiles, { serveAppShell } from './plugins/external/static.ts';
@@ -18,7 +18,7 @@ import settingsRoutes from './routes/api/settings/index.ts';
 import statisticsRoutes from './routes/api/statistics/index.ts';
 
 export interface ApiServerOptions {
-  dataDir: string;
+  database: DatabaseOptions;
   mediaDir: string;
   /** Folder of the exported web app, served at `/` with the app shell for unknown pages. */
   webDir?: string;
@@ -29,7 +29,6 @@ export interface ApiServerOptions {
   publicOrigins: PublicOrigins;
   rateLimit: { max: number; timeWindow: number };
   publicBodyLimit?: number;
-  seed?: boolean;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -51,8 +50,8 @@ export async function buildApiServer(opts: ApiServerOptions): Promise<FastifyIns
   app.removeContentTypeParser('text/plain');
 
   await app.register(errorHandler);
-  await app.register(db, { dataDir: opts.dataDir });
-  await app.register(repositories, { seed: opts.seed ?? true });
+  await app.register(db, opts.database);
+  await app.register(repositories, opts.database);
   await app.register(corsPlugin, { origins: opts.corsOrigins });
   await app.register(rateLimitPlugin, { policy: opts.rateLimit });
 

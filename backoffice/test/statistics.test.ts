@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { request, sessionEvent, startTestStack, type TestStack } from './helpers.ts';
+import { clearStatistics, request, sessionEvent, startTestStack, type TestStack } from './helpers.ts';
 
 const meta = (fields: Record<string, unknown>) =>
   JSON.stringify({
@@ -83,9 +83,7 @@ describe('statistics', () => {
     stack = await startTestStack({ rateLimitMax: 10_000 });
   });
   after(() => stack.dispose());
-  beforeEach(() => {
-    stack.api.db.exec('DELETE FROM stat_sessions; DELETE FROM stat_totals;');
-  });
+  beforeEach(() => clearStatistics(stack));
 
   test('bad events are refused with 400 and nothing is stored', async () => {
     for (const [name, body] of BAD_EVENTS) {
@@ -94,7 +92,7 @@ describe('statistics', () => {
       assert.equal((answer.body as { success: unknown }).success, false, name);
       assert.equal(typeof (answer.body as { error: unknown }).error, 'string', name);
     }
-    assert.equal(stack.api.statisticsRepository.countSessions(), 0);
+    assert.equal(await stack.api.statisticsRepository.countSessions(), 0);
     assert.deepEqual(await totals(stack), {});
   });
 
@@ -132,7 +130,7 @@ describe('statistics', () => {
       sum.seconds += p.seconds;
     }
     assert.deepEqual(await totals(stack), expected);
-    assert.equal(stack.api.statisticsRepository.countSessions(), 1000);
+    assert.equal(await stack.api.statisticsRepository.countSessions(), 1000);
 
     const answer = await request(url());
     const records = (answer.body as { statistics: unknown[] }).statistics;
