@@ -9,6 +9,7 @@ import errorHandler, { frameworkErrors } from './plugins/external/error-handler.
 import rateLimitPlugin from './plugins/external/rate-limit.ts';
 import staticFiles, { serveAppShell } from './plugins/external/static.ts';
 import adminRoutes from './routes/api/admin/index.ts';
+import adminStatisticsRoutes from './routes/api/admin/statistics/index.ts';
 import advertisementsRoutes from './routes/api/advertisements/index.ts';
 import exclusivesRoutes from './routes/api/exclusives/index.ts';
 import newsRoutes from './routes/api/news/index.ts';
@@ -65,6 +66,7 @@ export async function buildApiServer(opts: ApiServerOptions): Promise<FastifyIns
       await api.register(settingsRoutes, { prefix: '/settings' });
       await api.register(statisticsRoutes, { prefix: '/statistics' });
       await api.register(adminRoutes, { prefix: '/admin' });
+      await api.register(adminStatisticsRoutes, { prefix: '/admin/statistics' });
     },
     { prefix: '/api' },
   );
