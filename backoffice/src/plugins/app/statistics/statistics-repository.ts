@@ -48,7 +48,7 @@ function add(sums: Sums, key: string, { event, receivedAt }: Received): void {
   sums.set(key, sum);
 }
 
-export const INGEST_DEFAULTS: BatchLimits = { maxItems: 500, maxWaitMs: 1 };
+export const INGEST_DEFAULTS: BatchLimits = { maxItems: 500, maxWaitMs: 0 };
 
 export class StatisticsRepository {
   private readonly ingest: GroupCommit<Received>;
