@@ -5,12 +5,13 @@ import { DEFAULT_TIMEOUTS, type EdgeOptions } from './edge.ts';
 import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
 import repositories from './plugins/app/repositories.ts';
 import corsPlugin from './plugins/external/cors.ts';
-import db from './plugins/external/db.ts';
+import db, { type DatabaseOptions } from './plugins/external/db.ts';
 import errorHandler, { clientErrorHandler, frameworkErrors } from './plugins/external/error-handler.ts';
 import jsonBodies from './plugins/external/json-bodies.ts';
 import rateLimitPlugin from './plugins/external/rate-limit.ts';
 import staticFiles, { serveAppShell } from './plugins/external/static.ts';
 import adminRoutes from './routes/api/admin/index.ts';
+import adminStatisticsRoutes from './routes/api/admin/statistics/index.ts';
 import advertisementsRoutes from './routes/api/advertisements/index.ts';
 import exclusivesRoutes from './routes/api/exclusives/index.ts';
 import newsRoutes from './routes/api/news/index.ts';
@@ -20,8 +21,8 @@ import settingsRoutes from './routes/api/settings/index.ts';
 import statisticsRoutes from './routes/api/statistics/index.ts';
 import type { RateLimitPolicy } from './types.ts';
 
-interface ApiServerOptions {
-  dataDir: string;
+export interface ApiServerOptions {
+  database: DatabaseOptions;
   mediaDir: string;
   /** Folder of the exported web app, served at `/` with the app shell for unknown pages. */
   webDir?: string;
@@ -33,7 +34,6 @@ interface ApiServerOptions {
   rateLimit: RateLimitPolicy;
   edge?: EdgeOptions;
   publicBodyLimit?: number;
-  seed?: boolean;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -69,8 +69,8 @@ export async function buildApiServer(opts: ApiServerOptions): Promise<FastifyIns
 
   await app.register(errorHandler);
   await app.register(jsonBodies);
-  await app.register(db, { dataDir: opts.dataDir });
-  await app.register(repositories, { seed: opts.seed ?? true });
+  await app.register(db, opts.database);
+  await app.register(repositories, opts.database);
   await app.register(corsPlugin, { origins: opts.corsOrigins });
   await app.register(rateLimitPlugin, { policy: opts.rateLimit, addressMax: edge.addressRateLimitMax });
 
@@ -84,6 +84,7 @@ export async function buildApiServer(opts: ApiServerOptions): Promise<FastifyIns
       await api.register(settingsRoutes, { prefix: '/settings' });
       await api.register(statisticsRoutes, { prefix: '/statistics' });
       await api.register(adminRoutes, { prefix: '/admin' });
+      await api.register(adminStatisticsRoutes, { prefix: '/admin/statistics' });
     },
     { prefix: '/api' },
   );

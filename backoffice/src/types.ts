@@ -1,9 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { Database } from 'better-sqlite3';
 import type { FastifyBaseLogger, FastifyInstance, RawServerDefault } from 'fastify';
+import type { Kysely } from 'kysely';
 
+import type { Engine, Schema } from './db/schema.ts';
 import type { FixedWindowBudget } from './limits/fixed-window.ts';
 import type { ContentRepository } from './plugins/app/content/content-repository.ts';
 import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
@@ -27,7 +28,8 @@ export type ApiInstance = FastifyInstance<
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Database;
+    db: Kysely<Schema>;
+    dbEngine: Engine;
     contentRepository: ContentRepository;
     settingsRepository: SettingsRepository;
     statisticsRepository: StatisticsRepository;

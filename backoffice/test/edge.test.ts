@@ -64,7 +64,7 @@ describe('what a client leaves unfinished or malformed', () => {
   }
 
   test('nothing of it was stored, and the server still serves', async () => {
-    assert.equal(stack.api.statisticsRepository.countSessions(), 0);
+    assert.equal(await stack.api.statisticsRepository.countSessions(), 0);
     assert.equal((await request(`${stack.apiOrigin}/api/news`)).status, 200);
   });
 });

@@ -63,7 +63,7 @@ describe('public rate limits', () => {
         );
         for (const answer of refused) assert.ok(Number(answer.headers.get('retry-after')) > 0);
         assert.equal(answers.length - refused.length, stored);
-        assert.equal(stack.api.statisticsRepository.countSessions(), stored);
+        assert.equal(await stack.api.statisticsRepository.countSessions(), stored);
       } finally {
         await stack.dispose();
       }

@@ -12,8 +12,8 @@ export function registerList(app: ApiInstance, resource: ContentResource): void 
   const envelope: TSchema = listEnvelope(resource, CONTENT_SCHEMAS[resource].record);
   app.get('/', { schema: { response: { 200: envelope } } }, async () => ({
     success: true,
-    [resource]: app.contentRepository
-      .list(resource)
-      .map((row) => expandRecord(row, ADDRESS_COLUMNS[resource], app.publicOrigins)),
+    [resource]: (await app.contentRepository.list(resource)).map((row) =>
+      expandRecord(row, ADDRESS_COLUMNS[resource], app.publicOrigins),
+    ),
   }));
 }

@@ -36,14 +36,14 @@ export default async function adminRoutes(app: ApiInstance) {
       success: true,
       record: expandRecord(record, ADDRESS_COLUMNS[resource], app.publicOrigins),
     });
-    const existing = (raw: string): number => {
+    const existing = async (raw: string): Promise<number> => {
       const id = parseId(raw);
-      if (!content.get(resource, id)) throw notFound();
+      if (!(await content.get(resource, id))) throw notFound();
       return id;
     };
 
     app.post(`/${resource}`, { ...routeOptions, schema: { body: input } }, async (request, reply) =>
-      reply.code(201).send(answer(content.create(resource, toStored(request.body)))),
+      reply.code(201).send(answer(await content.create(resource, toStored(request.body)))),
     );
 
     // PUT replaces the record (omitted optional fields go back to their defaults); PATCH changes the fields given.
@@ -51,9 +51,9 @@ export default async function adminRoutes(app: ApiInstance) {
       `/${resource}/:id`,
       { ...routeOptions, schema: { params: IdParams, body: input } },
       async (request) => {
-        const id = existing(request.params.id);
+        const id = await existing(request.params.id);
         return answer(
-          content.update(resource, id, { ...blankRecord(resource), ...toStored(request.body) }) ?? {},
+          (await content.update(resource, id, { ...blankRecord(resource), ...toStored(request.body) })) ?? {},
         );
       },
     );
@@ -61,13 +61,13 @@ export default async function adminRoutes(app: ApiInstance) {
       `/${resource}/:id`,
       { ...routeOptions, schema: { params: IdParams, body: patchOf(input) } },
       async (request) => {
-        const id = existing(request.params.id);
-        return answer(content.update(resource, id, toStored(request.body)) ?? {});
+        const id = await existing(request.params.id);
+        return answer((await content.update(resource, id, toStored(request.body))) ?? {});
       },
     );
 
     app.delete(`/${resource}/:id`, { ...routeOptions, schema: { params: IdParams } }, async (request) => {
-      if (!content.remove(resource, parseId(request.params.id))) throw notFound();
+      if (!(await content.remove(resource, parseId(request.params.id)))) throw notFound();
       return { success: true };
     });
   }
@@ -79,11 +79,11 @@ export default async function adminRoutes(app: ApiInstance) {
       const { key } = request.params;
       if (!SETTING_KEY.test(key)) throw notFound('Paramètre introuvable');
       const value = typeof request.body.value === 'string' ? request.body.value : String(request.body.value);
-      return { success: true, setting: app.settingsRepository.put(key, value) };
+      return { success: true, setting: await app.settingsRepository.put(key, value) };
     },
   );
   app.delete('/settings/:key', { ...routeOptions, schema: { params: KeyParams } }, async (request) => {
-    if (!app.settingsRepository.remove(request.params.key)) throw notFound('Paramètre introuvable');
+    if (!(await app.settingsRepository.remove(request.params.key))) throw notFound('Paramètre introuvable');
     return { success: true };
   });
 }

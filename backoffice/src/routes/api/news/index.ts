@@ -20,7 +20,7 @@ export default async function newsRoutes(app: ApiInstance) {
     },
     async (request) => {
       const missing = 'Article introuvable';
-      const views = app.contentRepository.countView(parseId(request.params.id, missing));
+      const views = await app.contentRepository.countView(parseId(request.params.id, missing));
       if (views === undefined) throw notFound(missing);
       return { success: true as const, views };
     },

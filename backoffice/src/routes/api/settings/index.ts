@@ -5,6 +5,6 @@ import type { ApiInstance } from '../../../types.ts';
 export default async function settingsRoutes(app: ApiInstance) {
   app.get('/', { schema: { response: { 200: listEnvelope('settings', SettingRecord) } } }, async () => ({
     success: true as const,
-    settings: app.settingsRepository.list(),
+    settings: await app.settingsRepository.list(),
   }));
 }
