@@ -16,6 +16,7 @@ import programsRoutes from './routes/api/programs/index.ts';
 import replaysRoutes from './routes/api/replays/index.ts';
 import settingsRoutes from './routes/api/settings/index.ts';
 import statisticsRoutes from './routes/api/statistics/index.ts';
+import staffConsole from './routes/console/index.ts';
 
 export interface ApiServerOptions {
   dataDir: string;
@@ -70,6 +71,7 @@ export async function buildApiServer(opts: ApiServerOptions): Promise<FastifyIns
     { prefix: '/api' },
   );
 
+  await app.register(staffConsole, { dataDir: opts.dataDir });
   await app.register(staticFiles, { mediaDir: opts.mediaDir, webDir: opts.webDir });
 
   app.setNotFoundHandler((request, reply) => {

@@ -1,0 +1,32 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+import sessionRoutes from '../api/admin/session/index.ts';
+import uploadRoutes, { UPLOADS_PATH } from '../api/admin/uploads/index.ts';
+import consolePage from './page.ts';
+
+/** The staff's console at /console, with the token check and the picture uploads it calls. */
+export default async function staffConsole(app: FastifyInstance, opts: { dataDir: string }) {
+  // Uploads are run-time state, like the database: kept in the data folder, never in the committed media.
+  const uploadsDir = path.join(opts.dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+
+  await app.register(consolePage, { prefix: '/console' });
+  await app.register(sessionRoutes, { prefix: '/api/admin/session' });
+  await app.register(uploadRoutes, { prefix: '/api/admin/uploads', dir: uploadsDir });
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: UPLOADS_PATH,
+    decorateReply: false,
+    dotfiles: 'deny',
+    index: false,
+    list: false,
+    // names are never reused, so a picture never changes under its address
+    immutable: true,
+    maxAge: 365 * 24 * 3600_000,
+    setHeaders: (response) => response.setHeader('X-Content-Type-Options', 'nosniff'),
+  });
+}
