@@ -1,27 +1,8 @@
 import { useEffect, useState } from 'preact/hooks';
 
 import { ApiError, call, readList } from './api.ts';
+import { DEFAULT_MESSAGE, gateStatus, RADIO_STATES, type RadioState } from './radio.ts';
 import { textOf } from './resources.ts';
-
-const STATES = [
-  { value: 'active', label: 'En direct' },
-  { value: 'paused', label: 'En pause' },
-  { value: 'stopped', label: 'Arrêtée' },
-] as const;
-
-type RadioState = (typeof STATES)[number]['value'];
-
-/** The status as the app's radio gate reads it: only "paused" and "stopped" hide the radio. */
-export function gateStatus(stored: string): RadioState {
-  const value = stored.trim();
-  return value === 'paused' || value === 'stopped' ? value : 'active';
-}
-
-const DEFAULT_TEXT: Record<RadioState, string> = {
-  active: '',
-  paused: 'La radio est en pause pour le moment.',
-  stopped: 'La radio est arrêtée pour le moment.',
-};
 
 const settingOf = (settings: Record<string, unknown>[], key: string): string | undefined => {
   const found = settings.filter((item) => item.setting_key === key).pop();
@@ -100,7 +81,7 @@ export function RadioPage({ token, onRefused }: { token: string; onRefused: () =
         <form onSubmit={(e) => void save(e)} noValidate>
           <fieldset>
             <legend>État de la radio dans l’app</legend>
-            {STATES.map((state) => (
+            {RADIO_STATES.map((state) => (
               <div class="choice" key={state.value}>
                 <input
                   type="radio"
@@ -130,7 +111,7 @@ export function RadioPage({ token, onRefused }: { token: string; onRefused: () =
             <p class="hint" id="radio-message-hint">
               {status === 'active'
                 ? 'En direct, le message n’est pas affiché.'
-                : `Vide : l’app affiche « ${DEFAULT_TEXT[status]} »`}
+                : `Vide : l’app affiche « ${DEFAULT_MESSAGE[status]} »`}
             </p>
           </div>
           <button type="submit" disabled={saving}>
