@@ -4,9 +4,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { root } from '../scripts/web_build.mjs';
-import { startProduct, type Product } from './harness.ts';
+import { ARTIFACTS, startProduct, type Product } from './harness.ts';
 import { Viewer } from './viewer.ts';
+import { root } from '../scripts/web_build.mjs';
 
 let product: Product;
 /** The app, in the harness's own page. */
@@ -36,6 +36,7 @@ before(async () => {
   product = await startProduct();
   viewer = new Viewer(product.page);
   staff = await product.context.newPage();
+  await staff.setViewportSize({ width: 1200, height: 900 });
   desk = new Viewer(staff);
   const note = (problem: string) => {
     if (!staffExpected.some((pattern) => pattern.test(problem))) staffProblems.push(problem);
@@ -53,6 +54,9 @@ after(async () => {
   await product?.close();
 });
 
+// Apart from the app's screenshots, which the harness clears per suite.
+const shoot = (name: string) =>
+  staff.screenshot({ path: path.join(ARTIFACTS, 'console', `${name}.png`), fullPage: true });
 const field = (label: string) => staff.getByLabel(label, { exact: true });
 const heading = (name: string) => staff.getByRole('heading', { level: 1, name, exact: true });
 const open = async (title: string) => {
@@ -75,7 +79,7 @@ describe('the console', () => {
     assert.doesNotMatch(staff.url(), new RegExp(product.adminToken));
     assert.equal(await staff.evaluate(() => document.cookie), '');
     assert.equal(await staff.evaluate(() => localStorage.length), 0);
-    await product.screenshot('console-news');
+    await shoot('news');
   });
 
   it('edits a news item, saying next to a field what is wrong', async () => {
@@ -101,13 +105,18 @@ describe('the console', () => {
       PICTURE,
     );
     await staff.getByText('Image envoyée : son adresse est dans le champ.').waitFor();
+    assert.equal(
+      await staff.getByText(/^Adresse absolue attendue/).count(),
+      0,
+      'the mended field says so at once',
+    );
     assert.match(
       await field('Image (obligatoire)').inputValue(),
       /^\{media\}\/media\/uploads\/[0-9a-f]{32}\.jpg$/,
     );
     await staff.getByRole('img', { name: 'Aperçu : Image' }).waitFor();
     await field('Durée à l’accueil (secondes) (obligatoire)').fill('3');
-    await product.screenshot('console-advertisement');
+    await shoot('advertisement');
     await desk.checkAccessibility('Console : publicité');
     await desk.button('Enregistrer').click();
     await saved('Modifications enregistrées.');
@@ -168,7 +177,7 @@ describe('the radio switch', () => {
     await desk.checkAccessibility('Console : radio');
     await desk.button('Enregistrer').click();
     await saved(/dans 60 secondes au plus/);
-    await product.screenshot('console-radio');
+    await shoot('radio');
 
     // The home screen's radio gate reads the settings as it is created.
     await viewer.selectTab('Accueil', 'Accueil');
@@ -183,6 +192,7 @@ describe('the figures', () => {
       await open('Chiffres');
       await staff.getByText(/Les chiffres par jour ne sont pas disponibles sur ce serveur/).waitFor();
     });
+    await shoot('figures');
     await desk.checkAccessibility('Console : chiffres');
   });
 });

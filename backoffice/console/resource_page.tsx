@@ -141,39 +141,41 @@ export function ResourcePage({ spec, token, onRefused }: PageProps) {
                       />
                     </td>
                   ) : null}
-                  <td class="actions">
-                    <button type="button" aria-label={`Modifier : ${name}`} onClick={() => setEditing(row)}>
-                      Modifier
-                    </button>
-                    {confirming === row.id ? (
-                      <>
+                  <td>
+                    <div class="actions">
+                      <button type="button" aria-label={`Modifier : ${name}`} onClick={() => setEditing(row)}>
+                        Modifier
+                      </button>
+                      {confirming === row.id ? (
+                        <>
+                          <button
+                            type="button"
+                            class="danger"
+                            aria-label={`Confirmer la suppression : ${name}`}
+                            onClick={() => {
+                              setConfirming(undefined);
+                              void write(
+                                () => call(token, 'DELETE', `/api/admin/${spec.name}/${row.id}`),
+                                `« ${name} » est supprimé.`,
+                              );
+                            }}
+                          >
+                            Confirmer la suppression
+                          </button>
+                          <button type="button" onClick={() => setConfirming(undefined)}>
+                            Annuler
+                          </button>
+                        </>
+                      ) : (
                         <button
                           type="button"
-                          class="danger"
-                          aria-label={`Confirmer la suppression : ${name}`}
-                          onClick={() => {
-                            setConfirming(undefined);
-                            void write(
-                              () => call(token, 'DELETE', `/api/admin/${spec.name}/${row.id}`),
-                              `« ${name} » est supprimé.`,
-                            );
-                          }}
+                          aria-label={`Supprimer : ${name}`}
+                          onClick={() => setConfirming(row.id)}
                         >
-                          Confirmer la suppression
+                          Supprimer
                         </button>
-                        <button type="button" onClick={() => setConfirming(undefined)}>
-                          Annuler
-                        </button>
-                      </>
-                    ) : (
-                      <button
-                        type="button"
-                        aria-label={`Supprimer : ${name}`}
-                        onClick={() => setConfirming(row.id)}
-                      >
-                        Supprimer
-                      </button>
-                    )}
+                      )}
+                    </div>
                   </td>
                 </tr>
               );
@@ -201,7 +203,8 @@ function initialValues(spec: ResourceSpec, before: Row | undefined): Values {
 
 function RecordForm({ spec, token, before, onCancel, onSave }: FormProps) {
   const [values, setValues] = useState(() => initialValues(spec, before));
-  const [problems, setProblems] = useState<Record<string, string>>({});
+  // Empty until the first attempt to save; from then on it follows every change.
+  const [problems, setProblems] = useState<Record<string, string> | undefined>();
   const [saving, setSaving] = useState(false);
   const [summary, setSummary] = useState('');
   const heading =
@@ -212,7 +215,7 @@ function RecordForm({ spec, token, before, onCancel, onSave }: FormProps) {
     const found = problemsOf(spec, values);
     setProblems(found);
     if (Object.keys(found).length > 0) {
-      setSummary('Le formulaire contient des erreurs : voir les champs signalés.');
+      setSummary('');
       document.getElementById(`field-${Object.keys(found)[0] ?? ''}`)?.focus();
       return;
     }
@@ -235,13 +238,19 @@ function RecordForm({ spec, token, before, onCancel, onSave }: FormProps) {
           key={field.key}
           field={field}
           value={values[field.key] ?? ''}
-          problem={problems[field.key]}
+          problem={problems?.[field.key]}
           token={token}
-          onChange={(value) => setValues((current) => ({ ...current, [field.key]: value }))}
+          onChange={(value) => {
+            const next = { ...values, [field.key]: value };
+            setValues(next);
+            if (problems !== undefined) setProblems(problemsOf(spec, next));
+          }}
         />
       ))}
       <p role="alert" class="problem">
-        {summary}
+        {problems !== undefined && Object.keys(problems).length > 0
+          ? 'Le formulaire contient des erreurs : voir les champs signalés.'
+          : summary}
       </p>
       <div class="form-actions">
         <button type="submit" disabled={saving}>

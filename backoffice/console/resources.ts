@@ -98,7 +98,8 @@ export const RESOURCES: readonly ResourceSpec[] = [
       { key: 'views', label: 'Vues', kind: 'count', maxLength: 13, initial: '0' },
     ],
     order: 'L’app les montre de la plus récente à la plus ancienne (ordre de création).',
-    details: (r) => [r.category, `${r.views ?? '0'} vues`].filter(Boolean).join(' · '),
+    details: (r) =>
+      [r.category, `${r.views ?? '0'} ${Number(r.views) >= 2 ? 'vues' : 'vue'}`].filter(Boolean).join(' · '),
   },
   {
     name: 'programs',
