@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
+import { sql } from 'kysely';
 
 import { buildApiServer } from '../src/app.ts';
 import { MEDIA_DIR } from '../src/config.ts';
@@ -73,22 +74,21 @@ function* sessions(count: number): Generator<SessionEvent> {
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'zelo-bench-'));
 const app = await buildApiServer({
-  dataDir,
+  database: { target: { kind: 'sqlite', dataDir }, seed: false },
   mediaDir: MEDIA_DIR,
+  uploadsDir: path.join(dataDir, 'uploads'),
   corsOrigins: [],
   publicOrigins: { media: '', streams: '' },
   rateLimit: { max: 100_000_000, timeWindow: 60_000 },
-  seed: false,
 });
 
 // The naive way, for comparison only: every stored event, as the app would read them one by one.
 // Its SQL stays here on purpose: this route exists only in the benchmark.
-const everyEvent = app.db.prepare(
-  'SELECT platform, duration_seconds, install_id, app_version, os FROM stat_sessions',
-);
 app.get('/bench/naive-statistics', async (_request, reply) => {
   const statistics: unknown[] = [];
-  for (const row of everyEvent.iterate() as IterableIterator<Record<string, unknown>>) {
+  const { rows } = await sql<Record<string, unknown>>`
+    SELECT platform, duration_seconds, install_id, app_version, os FROM stat_sessions`.execute(app.db);
+  for (const row of rows) {
     statistics.push({
       platform: row.platform,
       event_type: 'session',
@@ -111,6 +111,7 @@ const base = `http://127.0.0.1:${address.port}`;
 const repo = app.statisticsRepository;
 const rows: Row[] = [];
 const stored = () => repo.countSessions();
+const checkpoint = () => sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(app.db);
 
 try {
   console.log(`statistics benchmark, ${DURATION_S} s per case, loopback ${base}`);
@@ -143,23 +144,24 @@ try {
     'answer bytes': '-',
   });
   await new Promise((resolve) => setTimeout(resolve, 1000)); // let the last in-flight posts land
-  const totalsAfterPosts = repo.totals().reduce((sum, t) => sum + t.sessions, 0);
+  const totalsAfterPosts = (await repo.totals()).reduce((sum, t) => sum + t.sessions, 0);
   console.log(
-    `POST: ${post.requests.total} answered, ${post.non2xx + post.errors} failures; stored ${stored()}, totals count ${totalsAfterPosts}`,
+    `POST: ${post.requests.total} answered, ${post.non2xx + post.errors} failures; stored ${await stored()}, totals count ${totalsAfterPosts}`,
   );
 
   // Bring the store to exactly 1,000, then 1,000,000 sessions.
-  app.db.exec('DELETE FROM stat_sessions; DELETE FROM stat_totals;');
-  repo.recordMany(sessions(1_000));
-  app.db.pragma('wal_checkpoint(TRUNCATE)');
+  for (const table of ['stat_sessions', 'stat_totals', 'stat_daily'] as const)
+    await app.db.deleteFrom(table).execute();
+  await repo.recordMany(sessions(1_000));
+  await checkpoint();
   rows.push(await measureGet('GET /api/statistics, 1,000 sessions', `${base}/api/statistics`, true, 200));
   rows.push(await measureGet('naive dump, 1,000 sessions', `${base}/bench/naive-statistics`, true, 50));
 
   const started = Date.now();
-  repo.recordMany(sessions(999_000));
-  app.db.pragma('wal_checkpoint(TRUNCATE)');
+  await repo.recordMany(sessions(999_000));
+  await checkpoint();
   console.log(
-    `bulk insert of 999,000 sessions in one transaction: ${((Date.now() - started) / 1000).toFixed(1)} s; stored ${stored()}`,
+    `bulk insert of 999,000 sessions in one transaction: ${((Date.now() - started) / 1000).toFixed(1)} s; stored ${await stored()}`,
   );
   rows.push(await measureGet('GET /api/statistics, 1,000,000 sessions', `${base}/api/statistics`, true, 200));
   rows.push(await measureGet('naive dump, 1,000,000 sessions', `${base}/bench/naive-statistics`, false, 3));

@@ -4,11 +4,12 @@ import './types.ts';
 import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
 import repositories from './plugins/app/repositories.ts';
 import corsPlugin from './plugins/external/cors.ts';
-import db from './plugins/external/db.ts';
+import db, { type DatabaseOptions } from './plugins/external/db.ts';
 import errorHandler, { frameworkErrors } from './plugins/external/error-handler.ts';
 import rateLimitPlugin from './plugins/external/rate-limit.ts';
 import staticFiles, { serveAppShell } from './plugins/external/static.ts';
 import adminRoutes from './routes/api/admin/index.ts';
+import adminStatisticsRoutes from './routes/api/admin/statistics/index.ts';
 import advertisementsRoutes from './routes/api/advertisements/index.ts';
 import exclusivesRoutes from './routes/api/exclusives/index.ts';
 import newsRoutes from './routes/api/news/index.ts';
@@ -19,8 +20,10 @@ import statisticsRoutes from './routes/api/statistics/index.ts';
 import staffConsole from './routes/console/index.ts';
 
 export interface ApiServerOptions {
-  dataDir: string;
+  database: DatabaseOptions;
   mediaDir: string;
+  /** Where the console's uploaded pictures are written, to be served under /media/uploads/. */
+  uploadsDir: string;
   /** Folder of the exported web app, served at `/` with the app shell for unknown pages. */
   webDir?: string;
   /** Absent or empty: every write is refused. */
@@ -30,7 +33,6 @@ export interface ApiServerOptions {
   publicOrigins: PublicOrigins;
   rateLimit: { max: number; timeWindow: number };
   publicBodyLimit?: number;
-  seed?: boolean;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -52,8 +54,8 @@ export async function buildApiServer(opts: ApiServerOptions): Promise<FastifyIns
   app.removeContentTypeParser('text/plain');
 
   await app.register(errorHandler);
-  await app.register(db, { dataDir: opts.dataDir });
-  await app.register(repositories, { seed: opts.seed ?? true });
+  await app.register(db, opts.database);
+  await app.register(repositories, opts.database);
   await app.register(corsPlugin, { origins: opts.corsOrigins });
   await app.register(rateLimitPlugin, { policy: opts.rateLimit });
 
@@ -67,11 +69,12 @@ export async function buildApiServer(opts: ApiServerOptions): Promise<FastifyIns
       await api.register(settingsRoutes, { prefix: '/settings' });
       await api.register(statisticsRoutes, { prefix: '/statistics' });
       await api.register(adminRoutes, { prefix: '/admin' });
+      await api.register(adminStatisticsRoutes, { prefix: '/admin/statistics' });
     },
     { prefix: '/api' },
   );
 
-  await app.register(staffConsole, { dataDir: opts.dataDir });
+  await app.register(staffConsole, { uploadsDir: opts.uploadsDir });
   await app.register(staticFiles, { mediaDir: opts.mediaDir, webDir: opts.webDir });
 
   app.setNotFoundHandler((request, reply) => {

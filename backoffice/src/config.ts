@@ -28,3 +28,10 @@ export function listFrom(value: string | undefined): string[] {
 }
 
 export const resolveFromCwd = (dir: string): string => path.resolve(process.cwd(), dir);
+
+export function nonNegativeIntFrom(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be an integer ≥ 0, got: ${value}`);
+  return n;
+}

@@ -1,7 +1,11 @@
+import path from 'node:path';
+
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
 import { buildApiServer } from './app.ts';
 import { EXPO_DEV_ORIGIN, MEDIA_DIR, portFrom, resolveFromCwd } from './config.ts';
+import type { BatchLimits } from './db/group-commit.ts';
+import type { DatabaseTarget } from './db/open.ts';
 import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
 import { buildStreamServer } from './streams/app.ts';
 import type { DemoSwitches } from './streams/switches.ts';
@@ -15,7 +19,15 @@ export interface DemoStackOptions {
   streamPort?: number;
   /** SQLite folder, relative to the working directory; default "./data". */
   dataDir?: string;
+  /** Another database than the SQLite folder (PostgreSQL). */
+  database?: DatabaseTarget;
+  /** Group commit of the statistics events; `maxItems: 1` commits each on its own. */
+  statisticsBatch?: BatchLimits;
+  /** False when another process serves the demo streams (at `publicStreamOrigin`). */
+  runStreams?: boolean;
   mediaDir?: string;
+  /** Pictures uploaded from the console; default "uploads" in the SQLite folder. */
+  uploadsDir?: string;
   /** Exported web app, served at "/". */
   webDir?: string;
   /** Bearer token of the write routes; without one, writes are refused. */
@@ -37,8 +49,13 @@ export interface DemoStack {
   apiOrigin: string;
   streamOrigin: string;
   api: FastifyInstance;
-  streams: FastifyInstance;
+  streams: FastifyInstance | undefined;
   close(): Promise<void>;
+}
+
+export interface StreamServer {
+  origin: string;
+  app: FastifyInstance;
 }
 
 function boundPort(app: FastifyInstance): number {
@@ -48,41 +65,70 @@ function boundPort(app: FastifyInstance): number {
   return address.port;
 }
 
-export async function startDemoStack(opts: DemoStackOptions = {}): Promise<DemoStack> {
-  const host = opts.host ?? '0.0.0.0';
-  const apiPort = opts.apiPort ?? portFrom(process.env.ZELO_API_PORT, 8080);
-  const streamPort = opts.streamPort ?? portFrom(process.env.ZELO_STREAM_PORT, 8090);
-  // Filled in once the ports are known; the API reads it on every answer.
-  const origins: PublicOrigins = { media: '', streams: '' };
-  const corsOrigins = [EXPO_DEV_ORIGIN, ...(opts.corsOrigins ?? [])];
-
-  const streams = await buildStreamServer({
+/** The demo stream server alone, listening. */
+export async function startStreams(opts: DemoStackOptions = {}): Promise<StreamServer> {
+  const app = await buildStreamServer({
     adminToken: opts.adminToken,
     switches: opts.switches,
     now: opts.now,
     logger: opts.logger,
   });
-  const api = await buildApiServer({
-    dataDir: resolveFromCwd(opts.dataDir ?? './data'),
-    mediaDir: opts.mediaDir ?? MEDIA_DIR,
-    webDir: opts.webDir,
-    adminToken: opts.adminToken,
-    corsOrigins,
-    publicOrigins: origins,
-    rateLimit: { max: opts.rateLimitMax ?? 600, timeWindow: 60_000 },
-    logger: opts.logger,
-  });
+  try {
+    await app.listen({
+      host: opts.host ?? '0.0.0.0',
+      port: opts.streamPort ?? portFrom(process.env.ZELO_STREAM_PORT, 8090),
+    });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return { app, origin: opts.publicStreamOrigin ?? `http://localhost:${boundPort(app)}` };
+}
+
+export async function startDemoStack(opts: DemoStackOptions = {}): Promise<DemoStack> {
+  const host = opts.host ?? '0.0.0.0';
+  const apiPort = opts.apiPort ?? portFrom(process.env.ZELO_API_PORT, 8080);
+  // Filled in once the ports are known; the API reads it on every answer.
+  const origins: PublicOrigins = { media: '', streams: '' };
+  const corsOrigins = [EXPO_DEV_ORIGIN, ...(opts.corsOrigins ?? [])];
+
+  const streams = opts.runStreams === false ? undefined : await startStreams(opts);
+  const streamOrigin =
+    streams?.origin ??
+    opts.publicStreamOrigin ??
+    `http://localhost:${opts.streamPort ?? portFrom(process.env.ZELO_STREAM_PORT, 8090)}`;
+  const closeStreams = async () => {
+    await streams?.app.close();
+  };
+  let api: FastifyInstance;
+  try {
+    api = await buildApiServer({
+      database: {
+        target: opts.database ?? { kind: 'sqlite', dataDir: resolveFromCwd(opts.dataDir ?? './data') },
+        statisticsBatch: opts.statisticsBatch,
+      },
+      mediaDir: opts.mediaDir ?? MEDIA_DIR,
+      uploadsDir: opts.uploadsDir ?? path.join(resolveFromCwd(opts.dataDir ?? './data'), 'uploads'),
+      webDir: opts.webDir,
+      adminToken: opts.adminToken,
+      corsOrigins,
+      publicOrigins: origins,
+      rateLimit: { max: opts.rateLimitMax ?? 600, timeWindow: 60_000 },
+      logger: opts.logger,
+    });
+  } catch (error) {
+    await closeStreams();
+    throw error;
+  }
 
   try {
-    await streams.listen({ host, port: streamPort });
     await api.listen({ host, port: apiPort });
   } catch (error) {
-    await Promise.allSettled([api.close(), streams.close()]);
+    await Promise.allSettled([api.close(), closeStreams()]);
     throw error;
   }
 
   const apiOrigin = opts.publicApiOrigin ?? `http://localhost:${boundPort(api)}`;
-  const streamOrigin = opts.publicStreamOrigin ?? `http://localhost:${boundPort(streams)}`;
   origins.media = apiOrigin;
   origins.streams = streamOrigin;
   corsOrigins.push(apiOrigin);
@@ -94,9 +140,9 @@ export async function startDemoStack(opts: DemoStackOptions = {}): Promise<DemoS
     apiOrigin,
     streamOrigin,
     api,
-    streams,
+    streams: streams?.app,
     close() {
-      closing ??= Promise.all([api.close(), streams.close()]).then(() => undefined);
+      closing ??= Promise.all([api.close(), closeStreams()]).then(() => undefined);
       return closing;
     },
   };

@@ -1,5 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import type { Kysely } from 'kysely';
 
+import type { Engine, Schema } from './db/schema.ts';
 import type { ContentRepository } from './plugins/app/content/content-repository.ts';
 import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
 import type { SettingsRepository } from './plugins/app/settings/settings-repository.ts';
@@ -12,7 +13,8 @@ export interface RateLimitPolicy {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Database;
+    db: Kysely<Schema>;
+    dbEngine: Engine;
     contentRepository: ContentRepository;
     settingsRepository: SettingsRepository;
     statisticsRepository: StatisticsRepository;

@@ -87,8 +87,8 @@ describe('bad input gets a clean JSON error and the server keeps serving', () =>
     });
   }
 
-  test('nothing of the rejected posts was stored', () => {
-    assert.equal(stack.api.statisticsRepository.countSessions(), 0);
+  test('nothing of the rejected posts was stored', async () => {
+    assert.equal(await stack.api.statisticsRepository.countSessions(), 0);
   });
 });
 
@@ -109,7 +109,7 @@ describe('rate limit', () => {
     assert.deepEqual(statuses, [201, 201, 201, 429, 429]);
     const limited = await request(`${stack.apiOrigin}/api/statistics`, { json: sessionEvent('tv', 1) });
     assert.equal((limited.body as { success: unknown }).success, false);
-    assert.equal(stack.api.statisticsRepository.countSessions(), 3);
+    assert.equal(await stack.api.statisticsRepository.countSessions(), 3);
     assert.equal((await request(`${stack.apiOrigin}/api/statistics`)).status, 200);
   });
 });

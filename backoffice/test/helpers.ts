@@ -1,36 +1,43 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { sql } from 'kysely';
 
 import { type DemoStack, type DemoStackOptions, startDemoStack } from '../src/demo_stack.ts';
+import { createTestDatabase, type TestDatabase } from './engines.ts';
 
 export const ADMIN_TOKEN = 'test-admin-token-0123456789';
 
 export interface TestStack extends DemoStack {
-  dataDir: string;
-  /** Stops the servers and removes the data folder. */
+  database: TestDatabase;
+  /** Stops the servers and removes the database. */
   dispose(): Promise<void>;
 }
 
-/** Both servers on free loopback ports, over a fresh SQLite file of their own. */
-export async function startTestStack(options: DemoStackOptions = {}): Promise<TestStack> {
-  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'zelo-backoffice-'));
+/** Both servers on free loopback ports, over a fresh database of the run's engine (or the one given). */
+export async function startTestStack(
+  options: Omit<DemoStackOptions, 'database'> & { database?: TestDatabase } = {},
+): Promise<TestStack> {
+  const database = options.database ?? (await createTestDatabase());
   const stack = await startDemoStack({
     host: '127.0.0.1',
     apiPort: 0,
     streamPort: 0,
     adminToken: ADMIN_TOKEN,
     ...options,
-    dataDir,
+    database: database.target,
   });
   return {
     ...stack,
-    dataDir,
+    database,
     async dispose() {
       await stack.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await database.remove();
     },
   };
+}
+
+export async function clearStatistics(stack: DemoStack): Promise<void> {
+  for (const table of ['stat_sessions', 'stat_totals', 'stat_daily'] as const) {
+    await sql`DELETE FROM ${sql.table(table)}`.execute(stack.api.db);
+  }
 }
 
 export interface JsonAnswer {

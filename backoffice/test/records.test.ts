@@ -204,7 +204,7 @@ describe('data folder', () => {
     await request(`${first.apiOrigin}/api/news/${String(news[1]?.id)}/view`, { json: {} });
     await first.close();
 
-    const second = await startTestStack({ dataDir: first.dataDir });
+    const second = await startTestStack({ database: first.database });
     try {
       const again = await list(second, 'news');
       assert.equal(again.length, news.length - 1, 'the deleted article stays deleted');

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { request, sessionEvent, startTestStack, type TestStack } from './helpers.ts';
+import { sql } from 'kysely';
+
+import {
+  ADMIN_TOKEN,
+  clearStatistics,
+  request,
+  sessionEvent,
+  startTestStack,
+  type TestStack,
+} from './helpers.ts';
 
 const meta = (fields: Record<string, unknown>) =>
   JSON.stringify({
@@ -83,9 +92,7 @@ describe('statistics', () => {
     stack = await startTestStack({ rateLimitMax: 10_000 });
   });
   after(() => stack.dispose());
-  beforeEach(() => {
-    stack.api.db.exec('DELETE FROM stat_sessions; DELETE FROM stat_totals;');
-  });
+  beforeEach(() => clearStatistics(stack));
 
   test('bad events are refused with 400 and nothing is stored', async () => {
     for (const [name, body] of BAD_EVENTS) {
@@ -94,7 +101,7 @@ describe('statistics', () => {
       assert.equal((answer.body as { success: unknown }).success, false, name);
       assert.equal(typeof (answer.body as { error: unknown }).error, 'string', name);
     }
-    assert.equal(stack.api.statisticsRepository.countSessions(), 0);
+    assert.equal(await stack.api.statisticsRepository.countSessions(), 0);
     assert.deepEqual(await totals(stack), {});
   });
 
@@ -132,11 +139,140 @@ describe('statistics', () => {
       sum.seconds += p.seconds;
     }
     assert.deepEqual(await totals(stack), expected);
-    assert.equal(stack.api.statisticsRepository.countSessions(), 1000);
+    assert.equal(await stack.api.statisticsRepository.countSessions(), 1000);
 
     const answer = await request(url());
     const records = (answer.body as { statistics: unknown[] }).statistics;
     assert.equal(records.length, 2);
     assert.ok(!JSON.stringify(answer.body).includes('install'), 'no install id leaves the server');
+  });
+});
+
+describe('per-day statistics for the channel console', () => {
+  let stack: TestStack;
+  const DAY = 86_400_000;
+  const now = Date.now();
+  const day = (offset: number) => new Date(now + offset * DAY).toISOString().slice(0, 10);
+  const admin = (path: string, token: string | null = ADMIN_TOKEN) =>
+    request(`${stack.apiOrigin}/api/admin/statistics/${path}`, { token: token ?? undefined });
+
+  before(async () => {
+    stack = await startTestStack({ rateLimitMax: 10_000 });
+    const repo = stack.api.statisticsRepository;
+    const session = (platform: 'tv' | 'radio', durationSeconds: number) => ({
+      platform,
+      durationSeconds,
+      installId: 'f'.repeat(32),
+      appVersion: '1.0.0',
+      os: 'android',
+    });
+    // yesterday a second before and after UTC midnight, and a day outside the week
+    const midnight = Math.floor(now / DAY) * DAY;
+    await Promise.all([
+      repo.record(session('tv', 10), midnight - DAY - 1000),
+      repo.record(session('tv', 20), midnight - DAY + 1000),
+      repo.record(session('radio', 30), midnight - DAY + 1000),
+      repo.record(session('tv', 40), now - 8 * DAY),
+    ]);
+    for (const [platform, seconds] of [
+      ['tv', 5],
+      ['tv', 7],
+      ['radio', 11],
+    ] as const) {
+      assert.equal(
+        (await request(`${stack.apiOrigin}/api/statistics`, { json: sessionEvent(platform, seconds) }))
+          .status,
+        201,
+      );
+    }
+  });
+  after(() => stack.dispose());
+
+  test('every day of the range, oldest first, zero-filled, today included', async () => {
+    const answer = await admin('daily?days=7');
+    assert.equal(answer.status, 200);
+    const { success, days } = answer.body as { success: boolean; days: Record<string, unknown>[] };
+    assert.equal(success, true);
+    assert.deepEqual(
+      days.map((d) => d.day),
+      [-6, -5, -4, -3, -2, -1, 0].map(day),
+    );
+    const zero = { sessions: 0, duration_seconds: 0 };
+    assert.deepEqual(days.at(-1), {
+      day: day(0),
+      tv: { sessions: 2, duration_seconds: 12 },
+      radio: { sessions: 1, duration_seconds: 11 },
+    });
+    assert.deepEqual(days.at(-2), {
+      day: day(-1),
+      tv: { sessions: 1, duration_seconds: 20 },
+      radio: { sessions: 1, duration_seconds: 30 },
+    });
+    assert.deepEqual(days.at(-3), { day: day(-2), tv: { sessions: 1, duration_seconds: 10 }, radio: zero });
+    assert.deepEqual(
+      days.slice(0, 4),
+      [-6, -5, -4, -3].map((o) => ({ day: day(o), tv: zero, radio: zero })),
+    );
+    assert.ok(!JSON.stringify(answer.body).includes('f'.repeat(32)), 'no install id leaves the server');
+
+    const month = (await admin('daily?days=30')).body as {
+      days: { day: string; tv: { sessions: number } }[];
+    };
+    assert.equal(month.days.length, 30);
+    assert.equal(month.days.find((d) => d.day === day(-8))?.tv.sessions, 1);
+    assert.equal(((await admin('daily?days=90')).body as { days: unknown[] }).days.length, 90);
+  });
+
+  test('the CSV holds the same figures', async () => {
+    const response = await fetch(`${stack.apiOrigin}/api/admin/statistics/daily.csv?days=30`, {
+      headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
+    });
+    assert.equal(response.status, 200);
+    assert.match(response.headers.get('content-type') ?? '', /^text\/csv/);
+    const json = (await admin('daily?days=30')).body as {
+      days: { day: string; tv: Record<string, number>; radio: Record<string, number> }[];
+    };
+    const lines = (await response.text()).trimEnd().split('\r\n');
+    assert.deepEqual(lines, [
+      'day,tv_sessions,tv_seconds,radio_sessions,radio_seconds',
+      ...json.days.map((d) =>
+        [d.day, d.tv.sessions, d.tv.duration_seconds, d.radio.sessions, d.radio.duration_seconds].join(','),
+      ),
+    ]);
+  });
+
+  test('other ranges are refused with 400, and the token is required', async () => {
+    for (const query of ['days=0', 'days=8', 'days=365', 'days=abc', 'days=7.0', 'days=', 'days=7&days=30']) {
+      for (const path of ['daily', 'daily.csv']) {
+        const answer = await admin(`${path}?${query}`);
+        assert.equal(answer.status, 400, `${path}?${query}`);
+        assert.equal((answer.body as { success: unknown }).success, false);
+      }
+    }
+    for (const path of ['daily?days=7', 'daily.csv?days=7']) {
+      assert.equal((await admin(path, null)).status, 401, path);
+      assert.equal((await admin(path, 'wrong-token')).status, 401, path);
+    }
+  });
+});
+
+describe('a commit that fails', () => {
+  test('fails every request it held with a 5xx, and none of them is counted', async () => {
+    const stack = await startTestStack({ rateLimitMax: 10_000 });
+    try {
+      const url = `${stack.apiOrigin}/api/statistics`;
+      assert.equal((await request(url, { json: sessionEvent('tv', 3) })).status, 201);
+      // the per-day table is written last in the transaction: the sessions before it must roll back
+      await sql`DROP TABLE stat_daily`.execute(stack.api.db);
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => request(url, { json: sessionEvent(i % 2 ? 'tv' : 'radio', 9) })),
+      );
+      assert.deepEqual(new Set(answers.map((a) => a.status)), new Set([500]));
+      assert.deepEqual(answers[0]?.body, { success: false, error: 'Erreur interne du serveur' });
+      assert.equal(await stack.api.statisticsRepository.countSessions(), 1);
+      assert.deepEqual(await totals(stack), { tv: { sessions: 1, seconds: 3 } });
+    } finally {
+      await stack.dispose();
+    }
   });
 });

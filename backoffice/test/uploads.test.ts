@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -19,11 +20,16 @@ const post = (stack: TestStack, body: Buffer, type: string, token: string | null
 
 describe('picture uploads', () => {
   let stack: TestStack;
-  const stored = () => readdirSync(path.join(stack.dataDir, 'uploads'));
+  let uploadsDir: string;
+  const stored = () => readdirSync(uploadsDir);
   before(async () => {
-    stack = await startTestStack();
+    uploadsDir = mkdtempSync(path.join(tmpdir(), 'zelo-uploads-'));
+    stack = await startTestStack({ uploadsDir });
   });
-  after(() => stack.dispose());
+  after(async () => {
+    await stack.dispose();
+    rmSync(uploadsDir, { recursive: true, force: true });
+  });
 
   test('store a picture under a name of the server, typed by its content, and serve it back', async () => {
     const cases: [string, Buffer, string, string][] = [

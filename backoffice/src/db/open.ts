@@ -2,21 +2,61 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
-import type { Database } from 'better-sqlite3';
+import { type Dialect, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
 
-import { migrate } from './schema.ts';
+import type { Engine, Schema } from './schema.ts';
 
 export const DATABASE_FILE = 'zelo.sqlite';
 
-export function openDatabase(dataDir: string): Database {
+export type DatabaseTarget =
+  | { kind: 'sqlite'; dataDir: string }
+  | { kind: 'postgres'; url: string }
+  /** Any PostgreSQL-speaking dialect (an embedded server in the tests); called once per opening. */
+  | { kind: 'postgres-dialect'; dialect: () => Dialect };
+
+export interface Store {
+  db: Kysely<Schema>;
+  engine: Engine;
+}
+
+// COUNT(*) and the bigint counters come back as numbers; sums stay far below 2^53.
+const int8AsNumber: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+function sqliteDialect(dataDir: string): Dialect {
   mkdirSync(dataDir, { recursive: true });
-  const db = new BetterSqlite3(path.join(dataDir, DATABASE_FILE));
+  const database = new BetterSqlite3(path.join(dataDir, DATABASE_FILE));
   // WAL lets readers run beside the writer; synchronous=FULL syncs each commit, so an event
   // acknowledged to a client survives a power cut too.
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  return db;
+  database.pragma('journal_mode = WAL');
+  database.pragma('synchronous = FULL');
+  database.pragma('busy_timeout = 5000');
+  database.pragma('foreign_keys = ON');
+  return new SqliteDialect({ database });
+}
+
+export function openStore(target: DatabaseTarget): Store {
+  switch (target.kind) {
+    case 'sqlite':
+      return { db: new Kysely<Schema>({ dialect: sqliteDialect(target.dataDir) }), engine: 'sqlite' };
+    case 'postgres': {
+      const pool = new pg.Pool({ connectionString: target.url, types: int8AsNumber });
+      return { db: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres' };
+    }
+    case 'postgres-dialect':
+      return { db: new Kysely<Schema>({ dialect: target.dialect() }), engine: 'postgres' };
+  }
+}
+
+/** The target named by the environment: a PostgreSQL address, or else the SQLite data folder. */
+export function targetFrom(databaseUrl: string | undefined, dataDir: string): DatabaseTarget {
+  if (databaseUrl === undefined || databaseUrl.trim() === '') return { kind: 'sqlite', dataDir };
+  if (!/^postgres(ql)?:\/\//.test(databaseUrl))
+    throw new Error('ZELO_DATABASE_URL must be a postgres:// address');
+  return { kind: 'postgres', url: databaseUrl };
 }

@@ -1,81 +1,127 @@
-import type { Database } from 'better-sqlite3';
+import { type ColumnDefinitionBuilder, type Kysely, sql } from 'kysely';
 
-// Bumped when a migration is appended; a fresh file runs every step in order.
-const MIGRATIONS: readonly string[] = [
-  `
-  CREATE TABLE advertisements (
-    id INTEGER PRIMARY KEY,
-    title TEXT NOT NULL,
-    image_url TEXT NOT NULL,
-    is_active INTEGER NOT NULL DEFAULT 1,
-    -- no declared type: an integer stays an integer and a text stays a text
-    duration
-  );
-  CREATE TABLE exclusives (
-    id INTEGER PRIMARY KEY,
-    title TEXT NOT NULL,
-    description TEXT NOT NULL DEFAULT '',
-    thumbnail TEXT NOT NULL DEFAULT '',
-    video_url TEXT NOT NULL DEFAULT ''
-  );
-  CREATE TABLE news (
-    id INTEGER PRIMARY KEY,
-    title TEXT NOT NULL,
-    image TEXT NOT NULL DEFAULT '',
-    category TEXT NOT NULL DEFAULT '',
-    views INTEGER NOT NULL DEFAULT 0,
-    content TEXT NOT NULL DEFAULT ''
-  );
-  CREATE TABLE programs (
-    id INTEGER PRIMARY KEY,
-    title TEXT NOT NULL,
-    description TEXT NOT NULL DEFAULT '',
-    category TEXT NOT NULL DEFAULT '',
-    date TEXT NOT NULL,
-    start_time TEXT NOT NULL,
-    end_time TEXT NOT NULL
-  );
-  CREATE TABLE replays (
-    id INTEGER PRIMARY KEY,
-    title TEXT NOT NULL,
-    description TEXT NOT NULL DEFAULT '',
-    thumbnail TEXT NOT NULL DEFAULT '',
-    video_url TEXT NOT NULL DEFAULT '',
-    is_active INTEGER NOT NULL DEFAULT 1
-  );
-  CREATE TABLE settings (
-    setting_key TEXT PRIMARY KEY,
-    setting_value TEXT NOT NULL
-  );
-  CREATE TABLE stat_sessions (
-    id INTEGER PRIMARY KEY,
-    platform TEXT NOT NULL,
-    duration_seconds INTEGER NOT NULL,
-    install_id TEXT NOT NULL,
-    app_version TEXT NOT NULL,
-    os TEXT NOT NULL,
-    received_at INTEGER NOT NULL
-  );
-  -- running totals, updated in the insert's transaction, so reading them costs the same at any volume
-  CREATE TABLE stat_totals (
-    platform TEXT PRIMARY KEY,
-    sessions INTEGER NOT NULL,
-    duration_seconds INTEGER NOT NULL
-  );
-  CREATE TABLE meta (
-    key TEXT PRIMARY KEY,
-    value TEXT NOT NULL
-  );
-  `,
-];
+export type Engine = 'sqlite' | 'postgres';
 
-export function migrate(db: Database): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < MIGRATIONS.length; version++) {
-    const step = MIGRATIONS[version] as string;
-    db.transaction(() => {
-      db.exec(step);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
-  }
+export type StoredValue = string | number | null;
+/** Content tables are read and written column by column from the resource list. */
+export type ContentRow = Record<string, StoredValue>;
+
+export interface Schema {
+  advertisements: ContentRow;
+  exclusives: ContentRow;
+  news: ContentRow;
+  programs: ContentRow;
+  replays: ContentRow;
+  settings: { setting_key: string; setting_value: string };
+  meta: { key: string; value: string };
+  stat_sessions: {
+    platform: string;
+    duration_seconds: number;
+    install_id: string;
+    app_version: string;
+    os: string;
+    received_at: number;
+  };
+  stat_totals: { platform: string; sessions: number; duration_seconds: number };
+  stat_daily: { day: string; platform: string; sessions: number; duration_seconds: number };
 }
+
+/** Columns that keep the JSON type they were written with: an integer stays an integer, a text a text. */
+export const UNTYPED_COLUMNS: ReadonlySet<string> = new Set(['duration']);
+
+type Step = (db: Kysely<Schema>, engine: Engine) => Promise<void>;
+
+// Appended to, never edited: a database at version n runs the steps after n, in order.
+export const MIGRATIONS: readonly Step[] = [
+  async (db, engine) => {
+    const id = (table: string) =>
+      db.schema
+        .createTable(table)
+        .addColumn('id', engine === 'sqlite' ? 'integer' : 'bigint', (c) =>
+          engine === 'sqlite' ? c.primaryKey() : c.primaryKey().generatedByDefaultAsIdentity(),
+        );
+    const text = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
+    await id('advertisements')
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('image_url', 'text', (c) => c.notNull())
+      .addColumn('is_active', 'integer', (c) => c.notNull().defaultTo(1))
+      // SQLite: no declared type keeps each value's own; PostgreSQL: jsonb does
+      .addColumn('duration', engine === 'sqlite' ? sql`` : 'jsonb')
+      .execute();
+    await id('exclusives')
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('description', 'text', text)
+      .addColumn('thumbnail', 'text', text)
+      .addColumn('video_url', 'text', text)
+      .execute();
+    await id('news')
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('image', 'text', text)
+      .addColumn('category', 'text', text)
+      .addColumn('views', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('content', 'text', text)
+      .execute();
+    await id('programs')
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('description', 'text', text)
+      .addColumn('category', 'text', text)
+      .addColumn('date', 'text', (c) => c.notNull())
+      .addColumn('start_time', 'text', (c) => c.notNull())
+      .addColumn('end_time', 'text', (c) => c.notNull())
+      .execute();
+    await id('replays')
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('description', 'text', text)
+      .addColumn('thumbnail', 'text', text)
+      .addColumn('video_url', 'text', text)
+      .addColumn('is_active', 'integer', (c) => c.notNull().defaultTo(1))
+      .execute();
+    let settings = db.schema
+      .createTable('settings')
+      .addColumn('setting_key', 'text', (c) => c.primaryKey())
+      .addColumn('setting_value', 'text', (c) => c.notNull());
+    // Settings list in insertion order: SQLite's implicit rowid, declared on PostgreSQL.
+    if (engine === 'postgres')
+      settings = settings.addColumn('rowid', 'bigint', (c) => c.notNull().generatedByDefaultAsIdentity());
+    await settings.execute();
+    await id('stat_sessions')
+      .addColumn('platform', 'text', (c) => c.notNull())
+      .addColumn('duration_seconds', 'integer', (c) => c.notNull())
+      .addColumn('install_id', 'text', (c) => c.notNull())
+      .addColumn('app_version', 'text', (c) => c.notNull())
+      .addColumn('os', 'text', (c) => c.notNull())
+      .addColumn('received_at', 'bigint', (c) => c.notNull())
+      .execute();
+    // running totals, updated in the insert's transaction, so reading them costs the same at any volume
+    await db.schema
+      .createTable('stat_totals')
+      .addColumn('platform', 'text', (c) => c.primaryKey())
+      .addColumn('sessions', 'bigint', (c) => c.notNull())
+      .addColumn('duration_seconds', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('meta')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('value', 'text', (c) => c.notNull())
+      .execute();
+  },
+  async (db, engine) => {
+    // per UTC day of receipt, kept like the totals, so the console reads a few rows at any volume
+    await db.schema
+      .createTable('stat_daily')
+      .addColumn('day', 'text', (c) => c.notNull())
+      .addColumn('platform', 'text', (c) => c.notNull())
+      .addColumn('sessions', 'bigint', (c) => c.notNull())
+      .addColumn('duration_seconds', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('stat_daily_pk', ['day', 'platform'])
+      .execute();
+    const day =
+      engine === 'sqlite'
+        ? sql`strftime('%Y-%m-%d', received_at / 1000, 'unixepoch')`
+        : sql`to_char(to_timestamp(received_at / 1000.0) at time zone 'UTC', 'YYYY-MM-DD')`;
+    await sql`
+      INSERT INTO stat_daily (day, platform, sessions, duration_seconds)
+      SELECT ${day}, platform, COUNT(*), SUM(duration_seconds) FROM stat_sessions GROUP BY 1, 2
+    `.execute(db);
+  },
+];

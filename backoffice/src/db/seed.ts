@@ -1,16 +1,11 @@
-import type { Database } from 'better-sqlite3';
+import type { Kysely } from 'kysely';
 
-import type { ContentRepository, StoredValue } from '../plugins/app/content/content-repository.ts';
+import { ContentRepository, type StoredValue } from '../plugins/app/content/content-repository.ts';
 import type { ContentResource } from '../plugins/app/content/resources.ts';
-import type { MetaRepository } from '../plugins/app/meta/meta-repository.ts';
-import type { SettingsRepository } from '../plugins/app/settings/settings-repository.ts';
+import { MetaRepository } from '../plugins/app/meta/meta-repository.ts';
+import { SettingsRepository } from '../plugins/app/settings/settings-repository.ts';
 import { MEDIA_ORIGIN, STREAM_ORIGIN } from '../plugins/app/content/public-urls.ts';
-
-interface Repositories {
-  content: ContentRepository;
-  settings: SettingsRepository;
-  meta: MetaRepository;
-}
+import type { Engine, Schema } from './schema.ts';
 
 export const DEMO_SETTINGS: readonly [string, string][] = [
   ['radio_status', 'active'],
@@ -314,22 +309,22 @@ export function demoPrograms(now: Date): Record<string, StoredValue>[] {
   });
 }
 
-/** Fills a new database once; later starts, and content the staff deleted, are left alone. */
-export function seedOnce(db: Database, repos: Repositories, now = new Date()): boolean {
-  return db.transaction(() => {
-    if (!repos.meta.setOnce('seeded_at', now.toISOString())) return false;
-    const content: [ContentResource, Record<string, StoredValue>[]][] = [
-      // stored oldest first, so the list (newest first) opens on the first article above
-      ['news', [...NEWS].reverse()],
-      ['advertisements', ADVERTISEMENTS],
-      ['replays', REPLAYS],
-      ['exclusives', EXCLUSIVES],
-      ['programs', demoPrograms(now)],
-    ];
-    for (const [resource, records] of content) {
-      for (const record of records) repos.content.create(resource, record);
-    }
-    for (const [key, value] of DEMO_SETTINGS) repos.settings.put(key, value);
-    return true;
-  })();
+/** Fills a new database once (in the caller's transaction); later starts, and content the staff deleted, are left alone. */
+export async function seedOnce(db: Kysely<Schema>, engine: Engine, now = new Date()): Promise<boolean> {
+  if (!(await new MetaRepository(db).setOnce('seeded_at', now.toISOString()))) return false;
+  const content = new ContentRepository(db, engine);
+  const settings = new SettingsRepository(db);
+  const records: [ContentResource, Record<string, StoredValue>[]][] = [
+    // stored oldest first, so the list (newest first) opens on the first article above
+    ['news', [...NEWS].reverse()],
+    ['advertisements', ADVERTISEMENTS],
+    ['replays', REPLAYS],
+    ['exclusives', EXCLUSIVES],
+    ['programs', demoPrograms(now)],
+  ];
+  for (const [resource, list] of records) {
+    for (const record of list) await content.create(resource, record);
+  }
+  for (const [key, value] of DEMO_SETTINGS) await settings.put(key, value);
+  return true;
 }

@@ -1,17 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 
-import { seedOnce } from '../../db/seed.ts';
+import type { BatchLimits } from '../../db/group-commit.ts';
 import { shared } from '../shared.ts';
 import { ContentRepository } from './content/content-repository.ts';
-import { MetaRepository } from './meta/meta-repository.ts';
 import { SettingsRepository } from './settings/settings-repository.ts';
-import { StatisticsRepository } from './statistics/statistics-repository.ts';
+import { INGEST_DEFAULTS, StatisticsRepository } from './statistics/statistics-repository.ts';
 
-export default shared(async function repositories(app: FastifyInstance, opts: { seed: boolean }) {
-  const content = new ContentRepository(app.db);
-  const settings = new SettingsRepository(app.db);
-  app.decorate('contentRepository', content);
-  app.decorate('settingsRepository', settings);
-  app.decorate('statisticsRepository', new StatisticsRepository(app.db));
-  if (opts.seed) seedOnce(app.db, { content, settings, meta: new MetaRepository(app.db) });
+export default shared(async function repositories(
+  app: FastifyInstance,
+  opts: { statisticsBatch?: BatchLimits },
+) {
+  const statistics = new StatisticsRepository(app.db, opts.statisticsBatch ?? INGEST_DEFAULTS);
+  app.decorate('contentRepository', new ContentRepository(app.db, app.dbEngine));
+  app.decorate('settingsRepository', new SettingsRepository(app.db));
+  app.decorate('statisticsRepository', statistics);
+  // sessions already accepted are committed before the database closes
+  app.addHook('onClose', () => statistics.drain());
 });

@@ -1,12 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 
-import { openDatabase } from '../../db/open.ts';
+import type { BatchLimits } from '../../db/group-commit.ts';
+import { type DatabaseTarget, openStore } from '../../db/open.ts';
+import { prepareStore } from '../../db/prepare.ts';
+import { seedOnce } from '../../db/seed.ts';
 import { shared } from '../shared.ts';
 
-export default shared(async function db(app: FastifyInstance, opts: { dataDir: string }) {
-  const database = openDatabase(opts.dataDir);
-  app.decorate('db', database);
-  app.addHook('onClose', async () => {
-    database.close();
-  });
+export interface DatabaseOptions {
+  target: DatabaseTarget;
+  /** Fill a new database with the demo content (default true). */
+  seed?: boolean;
+  /** Group commit of the statistics events. */
+  statisticsBatch?: BatchLimits;
+}
+
+export default shared(async function db(app: FastifyInstance, opts: DatabaseOptions) {
+  const store = openStore(opts.target);
+  try {
+    await prepareStore(store, (connection) =>
+      opts.seed === false ? Promise.resolve() : seedOnce(connection, store.engine),
+    );
+  } catch (error) {
+    await store.db.destroy();
+    throw error;
+  }
+  app.decorate('db', store.db);
+  app.decorate('dbEngine', store.engine);
+  app.addHook('onClose', () => store.db.destroy());
 });

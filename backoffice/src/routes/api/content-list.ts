@@ -12,9 +12,9 @@ export function registerList(app: FastifyInstance, resource: ContentResource): v
     { schema: { response: { 200: listEnvelope(resource, CONTENT_SCHEMAS[resource].record) } } },
     async () => ({
       success: true,
-      [resource]: app.contentRepository
-        .list(resource)
-        .map((record) => expandRecord(record, ADDRESS_COLUMNS[resource], app.publicOrigins)),
+      [resource]: (await app.contentRepository.list(resource)).map((record) =>
+        expandRecord(record, ADDRESS_COLUMNS[resource], app.publicOrigins),
+      ),
     }),
   );
 }

@@ -1,5 +1,4 @@
 import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -9,9 +8,8 @@ import uploadRoutes, { UPLOADS_PATH } from '../api/admin/uploads/index.ts';
 import consolePage from './page.ts';
 
 /** The staff's console at /console, with the token check and the picture uploads it calls. */
-export default async function staffConsole(app: FastifyInstance, opts: { dataDir: string }) {
-  // Uploads are run-time state, like the database: kept in the data folder, never in the committed media.
-  const uploadsDir = path.join(opts.dataDir, 'uploads');
+export default async function staffConsole(app: FastifyInstance, opts: { uploadsDir: string }) {
+  const { uploadsDir } = opts;
   mkdirSync(uploadsDir, { recursive: true });
 
   await app.register(consolePage, { prefix: '/console' });

@@ -1,87 +1,105 @@
-import type { Database, Statement } from 'better-sqlite3';
+import { type Kysely, type RawBuilder, sql } from 'kysely';
 
+import {
+  type ContentRow,
+  type Engine,
+  type Schema,
+  type StoredValue,
+  UNTYPED_COLUMNS,
+} from '../../../db/schema.ts';
 import { CONTENT_RESOURCES, type ContentResource } from './resources.ts';
 
-export type StoredValue = string | number | null;
-export type StoredRecord = { id: number } & Record<string, StoredValue>;
+export type { StoredValue } from '../../../db/schema.ts';
+export type StoredRecord = { id: number } & ContentRow;
 
-interface Statements {
-  list: Statement<[], StoredRecord>;
-  get: Statement<[number], StoredRecord>;
-  insert: Statement<Record<string, StoredValue>>;
-  remove: Statement<[number]>;
-}
+type Written = StoredValue | RawBuilder<StoredValue>;
 
 export class ContentRepository {
-  private readonly statements = new Map<ContentResource, Statements>();
-  private readonly incrementViews: Statement<[number], { views: number }>;
+  constructor(
+    private readonly db: Kysely<Schema>,
+    private readonly engine: Engine,
+  ) {}
 
-  constructor(private readonly db: Database) {
-    for (const [name, resource] of Object.entries(CONTENT_RESOURCES) as [
-      ContentResource,
-      (typeof CONTENT_RESOURCES)[ContentResource],
-    ][]) {
-      const columns = resource.columns.join(', ');
-      this.statements.set(name, {
-        list: db.prepare(`SELECT id, ${columns} FROM ${resource.table} ORDER BY ${resource.order}`),
-        get: db.prepare(`SELECT id, ${columns} FROM ${resource.table} WHERE id = ?`),
-        insert: db.prepare(
-          `INSERT INTO ${resource.table} (${columns}) VALUES (${resource.columns.map((c) => '@' + c).join(', ')})`,
-        ),
-        remove: db.prepare(`DELETE FROM ${resource.table} WHERE id = ?`),
-      });
+  private selection(resource: ContentResource) {
+    const { table, columns } = CONTENT_RESOURCES[resource];
+    return this.db.selectFrom(table).select(['id', ...columns]);
+  }
+
+  /** A value as its column stores it: on PostgreSQL the untyped column is jsonb. */
+  private written(column: string, value: StoredValue): Written {
+    if (this.engine === 'postgres' && UNTYPED_COLUMNS.has(column)) {
+      // text first, so no driver guesses the JSON's own type from the parameter
+      return sql<StoredValue>`CAST(CAST(${JSON.stringify(value)} AS text) AS jsonb)`;
     }
-    this.incrementViews = db.prepare('UPDATE news SET views = views + 1 WHERE id = ? RETURNING views');
+    return value;
   }
 
-  private of(resource: ContentResource): Statements {
-    const statements = this.statements.get(resource);
-    if (!statements) throw new Error(`unknown resource ${resource}`);
-    return statements;
+  private row(values: Record<string, StoredValue>): Record<string, Written> {
+    const row: Record<string, Written> = {};
+    for (const [column, value] of Object.entries(values)) row[column] = this.written(column, value);
+    return row;
   }
 
-  list(resource: ContentResource): StoredRecord[] {
-    return this.of(resource).list.all();
+  async list(resource: ContentResource): Promise<StoredRecord[]> {
+    const [column, direction] = CONTENT_RESOURCES[resource].order.split(' ') as [string, 'asc' | 'desc'];
+    const rows = await this.selection(resource)
+      .orderBy(column, direction.toLowerCase() as 'asc' | 'desc')
+      .execute();
+    return rows as StoredRecord[];
   }
 
-  get(resource: ContentResource, id: number): StoredRecord | undefined {
-    return this.of(resource).get.get(id);
+  async get(resource: ContentResource, id: number): Promise<StoredRecord | undefined> {
+    return (await this.selection(resource).where('id', '=', id).executeTakeFirst()) as
+      StoredRecord | undefined;
   }
 
   /** Fields not given get the blank value; the caller validated the required ones. */
-  create(resource: ContentResource, values: Record<string, StoredValue>): StoredRecord {
+  async create(resource: ContentResource, values: Record<string, StoredValue>): Promise<StoredRecord> {
+    const { table, columns } = CONTENT_RESOURCES[resource];
     const row = blankRecord(resource);
     for (const column of Object.keys(row)) if (values[column] !== undefined) row[column] = values[column];
-    const { lastInsertRowid } = this.of(resource).insert.run(row);
-    return this.get(resource, Number(lastInsertRowid)) as StoredRecord;
+    const created = await this.db
+      .insertInto(table)
+      .values(this.row(row))
+      .returning(['id', ...columns])
+      .executeTakeFirstOrThrow();
+    return created as StoredRecord;
   }
 
   /** Changes only the given known columns; answers undefined when the record does not exist. */
-  update(
+  async update(
     resource: ContentResource,
     id: number,
     values: Record<string, StoredValue>,
-  ): StoredRecord | undefined {
-    const known: readonly string[] = CONTENT_RESOURCES[resource].columns;
-    const columns = Object.keys(values).filter((c) => known.includes(c));
-    if (columns.length > 0) {
-      const assignments = columns.map((c) => `${c} = @${c}`).join(', ');
-      const params: Record<string, StoredValue> = { id };
-      for (const c of columns) params[c] = values[c] ?? null;
-      this.db
-        .prepare(`UPDATE ${CONTENT_RESOURCES[resource].table} SET ${assignments} WHERE id = @id`)
-        .run(params);
+  ): Promise<StoredRecord | undefined> {
+    const { table, columns: known } = CONTENT_RESOURCES[resource];
+    const changes: Record<string, StoredValue> = {};
+    for (const column of Object.keys(values)) {
+      if ((known as readonly string[]).includes(column)) changes[column] = values[column] ?? null;
+    }
+    if (Object.keys(changes).length > 0) {
+      await this.db.updateTable(table).set(this.row(changes)).where('id', '=', id).execute();
     }
     return this.get(resource, id);
   }
 
-  remove(resource: ContentResource, id: number): boolean {
-    return this.of(resource).remove.run(id).changes > 0;
+  async remove(resource: ContentResource, id: number): Promise<boolean> {
+    const result = await this.db
+      .deleteFrom(CONTENT_RESOURCES[resource].table)
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return result.numDeletedRows > 0n;
   }
 
   /** The new count, or undefined when there is no such article. */
-  countView(id: number): number | undefined {
-    return this.incrementViews.get(id)?.views;
+  async countView(id: number): Promise<number | undefined> {
+    const row = await this.db
+      .updateTable('news')
+      .set((eb) => ({ views: eb('views', '+', 1) }))
+      .where('id', '=', id)
+      .returning('views')
+      .executeTakeFirst();
+    return row === undefined ? undefined : Number(row.views);
   }
 }
 

@@ -1,20 +1,17 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+
+import type { Schema } from '../../../db/schema.ts';
 
 export class MetaRepository {
-  private readonly getStatement: Statement<[string], { value: string }>;
-  private readonly insertStatement: Statement<[string, string]>;
-
-  constructor(db: Database) {
-    this.getStatement = db.prepare('SELECT value FROM meta WHERE key = ?');
-    this.insertStatement = db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)');
-  }
-
-  get(key: string): string | undefined {
-    return this.getStatement.get(key)?.value;
-  }
+  constructor(private readonly db: Kysely<Schema>) {}
 
   /** Sets the value only if the key has none yet; answers whether this call set it. */
-  setOnce(key: string, value: string): boolean {
-    return this.insertStatement.run(key, value).changes > 0;
+  async setOnce(key: string, value: string): Promise<boolean> {
+    const result = await this.db
+      .insertInto('meta')
+      .values({ key, value })
+      .onConflict((oc) => oc.column('key').doNothing())
+      .executeTakeFirst();
+    return (result.numInsertedOrUpdatedRows ?? 0n) > 0n;
   }
 }

@@ -1,4 +1,6 @@
-import type { Database, Statement } from 'better-sqlite3';
+import { type Kysely, sql } from 'kysely';
+
+import type { Schema } from '../../../db/schema.ts';
 
 export interface SettingRecord {
   setting_key: string;
@@ -6,35 +8,30 @@ export interface SettingRecord {
 }
 
 export class SettingsRepository {
-  private readonly listStatement: Statement<[], SettingRecord>;
-  private readonly getStatement: Statement<[string], SettingRecord>;
-  private readonly upsertStatement: Statement<[string, string]>;
-  private readonly removeStatement: Statement<[string]>;
+  constructor(private readonly db: Kysely<Schema>) {}
 
-  constructor(db: Database) {
-    this.listStatement = db.prepare('SELECT setting_key, setting_value FROM settings ORDER BY rowid');
-    this.getStatement = db.prepare('SELECT setting_key, setting_value FROM settings WHERE setting_key = ?');
-    this.upsertStatement = db.prepare(
-      `INSERT INTO settings (setting_key, setting_value) VALUES (?, ?)
-       ON CONFLICT (setting_key) DO UPDATE SET setting_value = excluded.setting_value`,
-    );
-    this.removeStatement = db.prepare('DELETE FROM settings WHERE setting_key = ?');
+  list(): Promise<SettingRecord[]> {
+    // insertion order (a column of that name on PostgreSQL, SQLite's own rowid)
+    return this.db
+      .selectFrom('settings')
+      .select(['setting_key', 'setting_value'])
+      .orderBy(sql`rowid`)
+      .execute();
   }
 
-  list(): SettingRecord[] {
-    return this.listStatement.all();
-  }
-
-  get(key: string): SettingRecord | undefined {
-    return this.getStatement.get(key);
-  }
-
-  put(key: string, value: string): SettingRecord {
-    this.upsertStatement.run(key, value);
+  async put(key: string, value: string): Promise<SettingRecord> {
+    await this.db
+      .insertInto('settings')
+      .values({ setting_key: key, setting_value: value })
+      .onConflict((oc) =>
+        oc.column('setting_key').doUpdateSet((eb) => ({ setting_value: eb.ref('excluded.setting_value') })),
+      )
+      .execute();
     return { setting_key: key, setting_value: value };
   }
 
-  remove(key: string): boolean {
-    return this.removeStatement.run(key).changes > 0;
+  async remove(key: string): Promise<boolean> {
+    const result = await this.db.deleteFrom('settings').where('setting_key', '=', key).executeTakeFirst();
+    return result.numDeletedRows > 0n;
   }
 }

@@ -35,9 +35,9 @@ export default async function adminRoutes(app: FastifyInstance) {
       success: true,
       record: expandRecord(record, ADDRESS_COLUMNS[resource], app.publicOrigins),
     });
-    const existing = (raw: string): number => {
+    const existing = async (raw: string): Promise<number> => {
       const id = parseId(raw);
-      if (!content.get(resource, id)) throw notFound();
+      if (!(await content.get(resource, id))) throw notFound();
       return id;
     };
 
@@ -45,27 +45,27 @@ export default async function adminRoutes(app: FastifyInstance) {
       `/${resource}`,
       { ...routeOptions, schema: { body: input } },
       async (request, reply) =>
-        reply.code(201).send(answer(content.create(resource, toStored(request.body)))),
+        reply.code(201).send(answer(await content.create(resource, toStored(request.body)))),
     );
 
     // PUT replaces the record (omitted optional fields go back to their defaults); PATCH changes the fields given.
     app.put<IdParams>(`/${resource}/:id`, { ...routeOptions, schema: { body: input } }, async (request) => {
-      const id = existing(request.params.id);
+      const id = await existing(request.params.id);
       return answer(
-        content.update(resource, id, { ...blankRecord(resource), ...toStored(request.body) }) ?? {},
+        (await content.update(resource, id, { ...blankRecord(resource), ...toStored(request.body) })) ?? {},
       );
     });
     app.patch<IdParams>(
       `/${resource}/:id`,
       { ...routeOptions, schema: { body: patchOf(input) } },
       async (request) => {
-        const id = existing(request.params.id);
-        return answer(content.update(resource, id, toStored(request.body)) ?? {});
+        const id = await existing(request.params.id);
+        return answer((await content.update(resource, id, toStored(request.body))) ?? {});
       },
     );
 
     app.delete<{ Params: { id: string } }>(`/${resource}/:id`, routeOptions, async (request) => {
-      if (!content.remove(resource, parseId(request.params.id))) throw notFound();
+      if (!(await content.remove(resource, parseId(request.params.id)))) throw notFound();
       return { success: true };
     });
   }
@@ -77,11 +77,11 @@ export default async function adminRoutes(app: FastifyInstance) {
       const { key } = request.params;
       if (!SETTING_KEY.test(key)) throw notFound('Paramètre introuvable');
       const value = typeof request.body.value === 'string' ? request.body.value : String(request.body.value);
-      return { success: true, setting: app.settingsRepository.put(key, value) };
+      return { success: true, setting: await app.settingsRepository.put(key, value) };
     },
   );
   app.delete<{ Params: { key: string } }>('/settings/:key', routeOptions, async (request) => {
-    if (!app.settingsRepository.remove(request.params.key)) throw notFound('Paramètre introuvable');
+    if (!(await app.settingsRepository.remove(request.params.key))) throw notFound('Paramètre introuvable');
     return { success: true };
   });
 }

@@ -19,7 +19,7 @@ export default async function newsRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const missing = 'Article introuvable';
-      const views = app.contentRepository.countView(parseId(request.params.id, missing));
+      const views = await app.contentRepository.countView(parseId(request.params.id, missing));
       if (views === undefined) throw notFound(missing);
       return { success: true, views };
     },

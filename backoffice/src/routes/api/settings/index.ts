@@ -6,6 +6,6 @@ import { SettingRecord } from '../../../schemas/settings.ts';
 export default async function settingsRoutes(app: FastifyInstance) {
   app.get('/', { schema: { response: { 200: listEnvelope('settings', SettingRecord) } } }, async () => ({
     success: true,
-    settings: app.settingsRepository.list(),
+    settings: await app.settingsRepository.list(),
   }));
 }

@@ -33,7 +33,7 @@ export default async function statisticsRoutes(app: FastifyInstance) {
         );
       }
       // Committed before the answer leaves: an acknowledged session is on disk.
-      app.statisticsRepository.record({
+      await app.statisticsRepository.record({
         platform: request.body.platform,
         durationSeconds: metadata.duration_seconds,
         installId: metadata.install_id,
@@ -47,7 +47,7 @@ export default async function statisticsRoutes(app: FastifyInstance) {
   // One aggregated record per platform: the app's sums give the true totals, and no install id leaves.
   app.get('/', { schema: { response: { 200: listEnvelope('statistics', StatisticRecord) } } }, async () => ({
     success: true,
-    statistics: app.statisticsRepository.totals().map((total) => ({
+    statistics: (await app.statisticsRepository.totals()).map((total) => ({
       platform: total.platform,
       event_type: 'session',
       event_value: total.sessions,

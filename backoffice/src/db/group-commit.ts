@@ -1,0 +1,67 @@
+export interface BatchLimits {
+  /** Most items in one commit; 1 commits every item on its own. */
+  maxItems: number;
+  /** Longest an item waits for companions while no commit is running, in milliseconds. */
+  maxWaitMs: number;
+}
+
+interface Pending<T> {
+  item: T;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * Group commit: items that arrive together are written by one call of `write` (one transaction),
+ * one call at a time. Each `add` settles when the write that holds its item has settled: a failed
+ * write fails every item in it.
+ */
+export class GroupCommit<T> {
+  private queue: Pending<T>[] = [];
+  private timer: NodeJS.Timeout | undefined;
+  private writing: Promise<void> | undefined;
+
+  constructor(
+    private readonly write: (items: T[]) => Promise<void>,
+    private readonly limits: BatchLimits,
+  ) {
+    if (!Number.isInteger(limits.maxItems) || limits.maxItems < 1) throw new Error('maxItems must be ≥ 1');
+  }
+
+  add(item: T): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.queue.push({ item, resolve, reject });
+      // while a commit runs, the queue is taken up the moment it ends
+      if (this.writing) return;
+      if (this.queue.length >= this.limits.maxItems) this.flush();
+      else this.timer ??= setTimeout(() => this.flush(), this.limits.maxWaitMs);
+    });
+  }
+
+  /** Settles once everything added so far is written or failed. */
+  async drain(): Promise<void> {
+    while (this.writing || this.queue.length > 0) {
+      if (!this.writing) this.flush();
+      await this.writing;
+    }
+  }
+
+  private flush(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    if (this.writing || this.queue.length === 0) return;
+    const batch = this.queue.splice(0, this.limits.maxItems);
+    this.writing = this.write(batch.map((pending) => pending.item)).then(
+      () => {
+        for (const pending of batch) pending.resolve();
+      },
+      (error: unknown) => {
+        for (const pending of batch) pending.reject(error);
+      },
+    );
+    void this.writing.then(() => {
+      this.writing = undefined;
+      this.flush();
+    });
+  }
+}

@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { type BatchLimits, GroupCommit } from '../src/db/group-commit.ts';
+
+// [case, limits, items added in one turn, batch sizes written]
+const CASES: [string, BatchLimits, number, number[]][] = [
+  ['a burst goes in one write', { maxItems: 500, maxWaitMs: 1 }, 120, [120]],
+  ['a burst over the bound is cut', { maxItems: 500, maxWaitMs: 1 }, 1200, [500, 500, 200]],
+  ['one item per write', { maxItems: 1, maxWaitMs: 0 }, 4, [1, 1, 1, 1]],
+];
+
+test('items arriving together are written together, within the bound', async () => {
+  for (const [name, limits, count, expected] of CASES) {
+    const writes: number[][] = [];
+    const batcher = new GroupCommit<number>(async (items) => {
+      writes.push(items);
+    }, limits);
+    await Promise.all(Array.from({ length: count }, (_, i) => batcher.add(i)));
+    assert.deepEqual(
+      writes.map((w) => w.length),
+      expected,
+      name,
+    );
+    assert.deepEqual(writes.flat(), [...Array(count).keys()], `${name}: every item once, in order`);
+  }
+});
+
+test('a failed write fails every item in it and none of the next batch', async () => {
+  let calls = 0;
+  const batcher = new GroupCommit<string>(
+    async () => {
+      if (++calls === 1) throw new Error('disk full');
+    },
+    { maxItems: 2, maxWaitMs: 1 },
+  );
+  const results = await Promise.allSettled(['a', 'b', 'c'].map((item) => batcher.add(item)));
+  assert.deepEqual(
+    results.map((r) => r.status),
+    ['rejected', 'rejected', 'fulfilled'],
+  );
+});
+
+test('an item waits for the commit in progress, then goes with the ones that arrived meanwhile', async () => {
+  const writes: string[][] = [];
+  let finishFirst: () => void = () => undefined;
+  const batcher = new GroupCommit<string>(
+    (items) => {
+      writes.push(items);
+      return writes.length === 1
+        ? new Promise<void>((resolve) => (finishFirst = resolve))
+        : Promise.resolve();
+    },
+    { maxItems: 100, maxWaitMs: 0 },
+  );
+  const first = batcher.add('a');
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  const later = [batcher.add('b'), batcher.add('c')];
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  assert.deepEqual(writes, [['a']], 'nothing written while the first commit runs');
+  finishFirst();
+  await Promise.all([first, ...later]);
+  assert.deepEqual(writes, [['a'], ['b', 'c']]);
+});
