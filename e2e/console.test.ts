@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -6,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { ARTIFACTS, startProduct, type Product } from './harness.ts';
 import { Viewer } from './viewer.ts';
+import { type DayFigures, formatDay, formatDuration } from '../backoffice/console/figures.ts';
 import { root } from '../scripts/web_build.mjs';
 
 let product: Product;
@@ -57,6 +59,22 @@ after(async () => {
 // Apart from the app's screenshots, which the harness clears per suite.
 const shoot = (name: string) =>
   staff.screenshot({ path: path.join(ARTIFACTS, 'console', `${name}.png`), fullPage: true });
+const daily = async (days: number): Promise<DayFigures[]> => {
+  const response = await fetch(`${product.stack.apiOrigin}/api/admin/statistics/daily?days=${days}`, {
+    headers: { authorization: `Bearer ${product.adminToken}` },
+  });
+  return ((await response.json()) as { days: DayFigures[] }).days;
+};
+const today = async (): Promise<DayFigures> => (await daily(7)).at(-1) as DayFigures;
+
+async function eventually(check: () => Promise<boolean>, timeout = 15_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('the condition never held');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
 const field = (label: string) => staff.getByLabel(label, { exact: true });
 const heading = (name: string) => staff.getByRole('heading', { level: 1, name, exact: true });
 const open = async (title: string) => {
@@ -161,10 +179,12 @@ describe('the app', () => {
     await viewer.waitForTitle('Accueil');
   });
 
-  it('sends a TV session', async () => {
+  it('sends a TV session, counted in today’s figures', async () => {
+    const before = (await today()).tv.sessions;
     await viewer.selectTab('TV', 'TV');
     await viewer.mediaAdvances('video', 2);
     await viewer.selectTab('Replay', 'Replay');
+    await eventually(async () => (await today()).tv.sessions === before + 1);
   });
 });
 
@@ -187,13 +207,49 @@ describe('the radio switch', () => {
 });
 
 describe('the figures', () => {
-  it('answer in French when the server has no per-day figures', async () => {
-    await provoking(/status of 404/, async () => {
-      await open('Chiffres');
-      await staff.getByText(/Les chiffres par jour ne sont pas disponibles sur ce serveur/).waitFor();
-    });
+  it('chart the sessions the app just sent, over 7, 30 or 90 days, and download them as CSV', async () => {
+    const day = await today();
+    const week = await daily(7);
+    await open('Chiffres');
+    const row = staff.getByRole('row', { name: new RegExp(`^${formatDay(day.day)} `) });
+    assert.deepEqual(await row.getByRole('cell').allInnerTexts(), [
+      String(day.tv.sessions),
+      formatDuration(day.tv.duration_seconds),
+      String(day.radio.sessions),
+      formatDuration(day.radio.duration_seconds),
+    ]);
+    const tvWeek = week.reduce((total, d) => total + d.tv.sessions, 0);
+    await staff.getByRole('img', { name: new RegExp(`^Sessions par jour .* : ${tvWeek} en TV,`) }).waitFor();
+    assert.equal(await staff.locator('.chart canvas').count(), 2);
     await shoot('figures');
     await desk.checkAccessibility('Console : chiffres');
+
+    await field('30 derniers jours').check();
+    await staff
+      .getByRole('table')
+      .filter({ hasText: 'Chiffres par jour' })
+      .getByRole('row')
+      .nth(30)
+      .waitFor();
+    const [download] = await Promise.all([
+      staff.waitForEvent('download'),
+      desk.button('Télécharger en CSV').click(),
+    ]);
+    const csv = readFileSync(await download.path(), 'utf8')
+      .trim()
+      .split(/\r?\n/);
+    assert.equal(csv[0], 'day,tv_sessions,tv_seconds,radio_sessions,radio_seconds');
+    assert.equal(csv.length, 31);
+    assert.equal(
+      csv.at(-1),
+      [
+        day.day,
+        day.tv.sessions,
+        day.tv.duration_seconds,
+        day.radio.sessions,
+        day.radio.duration_seconds,
+      ].join(','),
+    );
   });
 });
 

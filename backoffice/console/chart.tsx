@@ -12,14 +12,27 @@ interface ChartProps {
   days: number[];
   series: ChartSeries[];
   unit: string;
+  /** Counts: the scale marks whole numbers only. */
+  whole?: boolean;
   /** What the chart shows, for those who cannot see it. */
   summary: string;
 }
 
 const utc = (seconds: number): Date => uPlot.tzDate(new Date(seconds * 1000), 'Etc/UTC');
 
+const DAY = 86_400;
+// Marks fall on whole days only: a per-day figure has no hour.
+const DAY_STEPS = [DAY, 2 * DAY, 7 * DAY, 14 * DAY, 30 * DAY];
+const WHOLE_STEPS = [1, 2, 5, 10, 20, 50, 100, 200, 500, 1e3, 2e3, 5e3, 1e4, 2e4, 5e4, 1e5, 1e6];
+
+/** The 14/12 a French reader expects, for the UTC day that starts at `seconds`. */
+const dayLabel = (seconds: number): string => {
+  const date = new Date(seconds * 1000);
+  return `${String(date.getUTCDate()).padStart(2, '0')}/${String(date.getUTCMonth() + 1).padStart(2, '0')}`;
+};
+
 /** A line chart of per-day values; the page's table holds the same figures as text. */
-export function Chart({ days, series, unit, summary }: ChartProps) {
+export function Chart({ days, series, unit, whole = false, summary }: ChartProps) {
   const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -33,7 +46,10 @@ export function Chart({ days, series, unit, summary }: ChartProps) {
         tzDate: utc,
         legend: { show: false },
         scales: { x: { time: true }, y: { range: (_u, _min, max) => [0, Math.max(1, max)] } },
-        axes: [{}, { label: unit, size: 60 }],
+        axes: [
+          { incrs: DAY_STEPS, values: (_u, splits) => splits.map(dayLabel) },
+          { label: unit, size: 60, ...(whole ? { incrs: WHOLE_STEPS } : {}) },
+        ],
         series: [
           {},
           ...series.map((s) => ({ label: s.label, stroke: s.colour, width: 2, points: { show: true } })),
@@ -48,7 +64,7 @@ export function Chart({ days, series, unit, summary }: ChartProps) {
       resized.disconnect();
       plot.destroy();
     };
-  }, [days, series, unit]);
+  }, [days, series, unit, whole]);
 
   return (
     <div class="chart">

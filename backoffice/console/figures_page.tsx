@@ -26,8 +26,6 @@ export function FiguresPage({ token, onRefused }: { token: string; onRefused: ()
 
   const refused = (error: unknown): string => {
     if (error instanceof ApiError && error.status === 401) onRefused();
-    if (error instanceof ApiError && error.status === 404)
-      return 'Les chiffres par jour ne sont pas disponibles sur ce serveur : il ne connaît pas encore cette page.';
     return error instanceof ApiError ? error.message : 'Erreur inattendue.';
   };
 
@@ -132,6 +130,7 @@ function Figures({ days }: { days: DayFigures[] }) {
         days={xs}
         series={sessions}
         unit="sessions"
+        whole
         summary={`Sessions par jour ${span} : ${total((d) => d.tv.sessions)} en TV, ${total((d) => d.radio.sessions)} en radio.`}
       />
       <h2>Temps regardé ou écouté par jour</h2>
