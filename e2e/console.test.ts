@@ -189,7 +189,7 @@ describe('the app', () => {
 });
 
 describe('the radio switch', () => {
-  it('pauses the radio with a message, which the app shows after its next settings read', async () => {
+  it('pauses the radio with a message and puts it back on air, each seen at the app’s next settings read', async () => {
     await open('Radio');
     await staff.getByText(/toutes les 60 secondes/).waitFor();
     await field('En pause').check();
@@ -202,7 +202,17 @@ describe('the radio switch', () => {
     // The home screen's radio gate reads the settings as it is created.
     await viewer.selectTab('Accueil', 'Accueil');
     await viewer.text(RADIO_MESSAGE).waitFor();
+    await viewer.text(RADIO_MESSAGE).scrollIntoViewIfNeeded();
     await product.screenshot('app-radio-paused');
+
+    // Back on air: the message card's "Actualiser" reads the settings again.
+    await field('En direct').check();
+    await Promise.all([
+      staff.waitForResponse((r) => r.url().endsWith('/settings/radio_status') && r.ok()),
+      desk.button('Enregistrer').click(),
+    ]);
+    await viewer.button('Actualiser').click();
+    await viewer.text('Appuyez pour écouter en direct').waitFor();
   });
 });
 

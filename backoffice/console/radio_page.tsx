@@ -41,6 +41,7 @@ export function RadioPage({ token, onRefused }: { token: string; onRefused: () =
 
   const save = async (event: Event) => {
     event.preventDefault();
+    setNotice('');
     setSaving(true);
     try {
       // The message first: an app reading in between never shows the new status with the old message.
