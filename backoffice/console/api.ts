@@ -9,6 +9,16 @@ export class ApiError extends Error {
   }
 }
 
+/** The sentence for a failed call. */
+export const failureText = (error: unknown): string =>
+  error instanceof ApiError ? error.message : 'Erreur inattendue.';
+
+/** The sentence for a failed authenticated call; a refused token also signs the tab out. */
+export function writeFailure(error: unknown, onRefused: () => void): string {
+  if (error instanceof ApiError && error.status === 401) onRefused();
+  return failureText(error);
+}
+
 export type Body = Record<string, unknown> | Blob;
 
 const NO_SERVER = 'Serveur injoignable : vérifiez la connexion puis réessayez.';

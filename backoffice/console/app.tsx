@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect, useState } from 'preact/hooks';
 
-import { ApiError, call } from './api.ts';
+import { ApiError, call, failureText } from './api.ts';
 import { FiguresPage } from './figures_page.tsx';
 import { RadioPage } from './radio_page.tsx';
 import { ResourcePage } from './resource_page.tsx';
@@ -43,12 +43,13 @@ export function App() {
       token === undefined ? 'Connexion — Console ZELO TV' : `${page?.title ?? ''} — Console ZELO TV`;
   }, [path, token]);
 
-  const signOut = (message: string) => {
+  const signOut = useCallback((message: string) => {
     forgetToken();
     setToken(undefined);
     setNotice(message);
-  };
-  const refused = () => signOut('Jeton d’administration refusé : reconnectez-vous.');
+  }, []);
+  // Stable, so the pages' loads that depend on it do not run again at each render.
+  const refused = useCallback(() => signOut('Jeton d’administration refusé : reconnectez-vous.'), [signOut]);
 
   if (token === undefined)
     return (
@@ -65,8 +66,8 @@ export function App() {
   const spec = RESOURCES.find((entry) => entry.name === path);
   return (
     <>
-      <header class="top">
-        <p class="brand">Console ZELO TV</p>
+      <header className="top">
+        <p className="brand">Console ZELO TV</p>
         <button type="button" onClick={() => signOut('Vous êtes déconnecté.')}>
           Se déconnecter
         </button>
@@ -117,21 +118,19 @@ function SignIn({ notice, onSignedIn }: { notice: string; onSignedIn: (token: st
       setProblem(
         error instanceof ApiError && error.status === 401
           ? 'Jeton refusé : vérifiez-le et réessayez.'
-          : error instanceof ApiError
-            ? error.message
-            : 'Erreur inattendue.',
+          : failureText(error),
       );
       setBusy(false);
     }
   };
 
   return (
-    <main class="sign-in">
+    <main className="sign-in">
       <h1>Console ZELO TV</h1>
       <p role="status">{notice}</p>
       <form onSubmit={(e) => void submit(e)} noValidate>
-        <div class="field">
-          <label for="token">Jeton d’administration</label>
+        <div className="field">
+          <label htmlFor="token">Jeton d’administration</label>
           <input
             id="token"
             type="password"
@@ -142,12 +141,12 @@ function SignIn({ notice, onSignedIn }: { notice: string; onSignedIn: (token: st
             onInput={(e) => setToken(e.currentTarget.value)}
           />
           {problem ? (
-            <p class="problem" id="token-problem" role="alert">
+            <p className="problem" id="token-problem" role="alert">
               {problem}
             </p>
           ) : null}
         </div>
-        <p class="hint">Le jeton reste dans cet onglet seulement ; il est oublié à la déconnexion.</p>
+        <p className="hint">Le jeton reste dans cet onglet seulement ; il est oublié à la déconnexion.</p>
         <button type="submit" disabled={busy}>
           Se connecter
         </button>

@@ -67,12 +67,12 @@ export function Chart({ days, series, unit, whole = false, summary }: ChartProps
   }, [days, series, unit, whole]);
 
   return (
-    <div class="chart">
+    <div className="chart">
       <div ref={box} role="img" aria-label={summary} />
-      <ul class="legend" aria-hidden="true">
+      <ul className="legend" aria-hidden="true">
         {series.map((s) => (
           <li key={s.label}>
-            <span class={`swatch swatch-${s.label.toLowerCase()}`} />
+            <span className={`swatch swatch-${s.label.toLowerCase()}`} />
             {s.label}
           </li>
         ))}

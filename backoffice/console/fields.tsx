@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 
-import { ApiError, call } from './api.ts';
+import { call, failureText } from './api.ts';
 import type { FieldSpec } from './resources.ts';
 
 interface FieldProps {
@@ -37,7 +37,7 @@ export function Field({ field, value, problem, token, onChange }: FieldProps) {
   };
   if (field.kind === 'switch') {
     return (
-      <div class="field field-switch">
+      <div className="field field-switch">
         <input
           {...common}
           type="checkbox"
@@ -45,7 +45,7 @@ export function Field({ field, value, problem, token, onChange }: FieldProps) {
           checked={value === '1'}
           onChange={(e) => onChange(e.currentTarget.checked ? '1' : '0')}
         />
-        <label for={id}>{field.label}</label>
+        <label htmlFor={id}>{field.label}</label>
       </div>
     );
   }
@@ -67,19 +67,19 @@ export function Field({ field, value, problem, token, onChange }: FieldProps) {
       />
     );
   return (
-    <div class="field">
-      <label for={id}>
+    <div className="field">
+      <label htmlFor={id}>
         {field.label}
         {field.required === true ? ' (obligatoire)' : ''}
       </label>
       {input}
       {field.hint ? (
-        <p class="hint" id={`${id}-hint`}>
+        <p className="hint" id={`${id}-hint`}>
           {field.hint}
         </p>
       ) : null}
       {problem ? (
-        <p class="problem" id={`${id}-problem`}>
+        <p className="problem" id={`${id}-problem`}>
           {problem}
         </p>
       ) : null}
@@ -112,13 +112,15 @@ function PictureUpload({
       onUploaded(answer.address);
       setState({ busy: false, message: 'Image envoyée : son adresse est dans le champ.' });
     } catch (error) {
-      setState({ busy: false, message: error instanceof ApiError ? error.message : 'Envoi impossible.' });
+      setState({ busy: false, message: failureText(error) });
     }
   };
 
   return (
-    <div class="upload">
-      <label for={id}>Téléverser une image pour « {field.label} » (JPEG, PNG ou WebP, 5 Mo au plus)</label>
+    <div className="upload">
+      <label htmlFor={id}>
+        Téléverser une image pour « {field.label} » (JPEG, PNG ou WebP, 5 Mo au plus)
+      </label>
       <input
         id={id}
         type="file"
@@ -130,10 +132,10 @@ function PictureUpload({
           if (file) void upload(file);
         }}
       />
-      <p class="hint" role="status">
+      <p className="hint" role="status">
         {state.message ?? ''}
       </p>
-      {preview ? <img class="preview" src={preview} alt={`Aperçu : ${field.label}`} /> : null}
+      {preview ? <img className="preview" src={preview} alt={`Aperçu : ${field.label}`} /> : null}
     </div>
   );
 }

@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 
-import { ApiError, call } from './api.ts';
+import { call, writeFailure } from './api.ts';
 import { Chart, type ChartSeries } from './chart.tsx';
 import {
   type DayFigures,
@@ -24,24 +24,22 @@ export function FiguresPage({ token, onRefused }: { token: string; onRefused: ()
   const [loaded, setLoaded] = useState<Loaded>();
   const [notice, setNotice] = useState('');
 
-  const refused = (error: unknown): string => {
-    if (error instanceof ApiError && error.status === 401) onRefused();
-    return error instanceof ApiError ? error.message : 'Erreur inattendue.';
-  };
-
-  const load = async (days: Range) => {
-    setLoaded(undefined);
-    try {
-      const found = daysOf(await call(token, 'GET', `/api/admin/statistics/daily?days=${days}`));
-      setLoaded(found === undefined ? { error: 'Réponse du serveur illisible.' } : { days: found });
-    } catch (error) {
-      setLoaded({ error: refused(error) });
-    }
-  };
+  const load = useCallback(
+    async (days: Range) => {
+      setLoaded(undefined);
+      try {
+        const found = daysOf(await call(token, 'GET', `/api/admin/statistics/daily?days=${days}`));
+        setLoaded(found === undefined ? { error: 'Réponse du serveur illisible.' } : { days: found });
+      } catch (error) {
+        setLoaded({ error: writeFailure(error, onRefused) });
+      }
+    },
+    [token, onRefused],
+  );
 
   useEffect(() => {
     void load(range);
-  }, [range]);
+  }, [load, range]);
 
   const download = async () => {
     try {
@@ -53,19 +51,21 @@ export function FiguresPage({ token, onRefused }: { token: string; onRefused: ()
       setTimeout(() => URL.revokeObjectURL(link.href), 10_000);
       setNotice('Fichier CSV téléchargé.');
     } catch (error) {
-      setNotice(refused(error));
+      setNotice(writeFailure(error, onRefused));
     }
   };
 
   return (
     <section aria-labelledby="page-title">
       <h1 id="page-title">Chiffres</h1>
-      <p class="hint">Sessions et temps passé par jour (jour UTC de réception), pour la TV et la radio.</p>
-      <div class="page-head">
-        <fieldset class="ranges">
+      <p className="hint">
+        Sessions et temps passé par jour (jour UTC de réception), pour la TV et la radio.
+      </p>
+      <div className="page-head">
+        <fieldset className="ranges">
           <legend>Période</legend>
           {RANGES.map((days) => (
-            <div class="choice" key={days}>
+            <div className="choice" key={days}>
               <input
                 type="radio"
                 id={`range-${days}`}
@@ -73,7 +73,7 @@ export function FiguresPage({ token, onRefused }: { token: string; onRefused: ()
                 checked={range === days}
                 onChange={() => setRange(days)}
               />
-              <label for={`range-${days}`}>{days} derniers jours</label>
+              <label htmlFor={`range-${days}`}>{days} derniers jours</label>
             </div>
           ))}
         </fieldset>
@@ -84,13 +84,13 @@ export function FiguresPage({ token, onRefused }: { token: string; onRefused: ()
           Télécharger en CSV
         </button>
       </div>
-      <p role="status" class="notice">
+      <p role="status" className="notice">
         {notice}
       </p>
       {loaded === undefined ? (
         <p role="status">Chargement…</p>
       ) : 'error' in loaded ? (
-        <p role="alert" class="problem">
+        <p role="alert" className="problem">
           {loaded.error}
         </p>
       ) : (
@@ -140,7 +140,7 @@ function Figures({ days }: { days: DayFigures[] }) {
         unit="minutes"
         summary={`Temps par jour ${span} : ${formatDuration(total((d) => d.tv.duration_seconds))} en TV, ${formatDuration(total((d) => d.radio.duration_seconds))} en radio.`}
       />
-      <table class="figures">
+      <table className="figures">
         <caption>Chiffres par jour {span}</caption>
         <thead>
           <tr>

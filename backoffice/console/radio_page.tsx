@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 
-import { ApiError, call, readList } from './api.ts';
+import { call, failureText, readList, writeFailure } from './api.ts';
 import { DEFAULT_MESSAGE, gateStatus, RADIO_STATES, type RadioState } from './radio.ts';
 import { textOf } from './resources.ts';
 
@@ -31,7 +31,7 @@ export function RadioPage({ token, onRefused }: { token: string; onRefused: () =
       setStatus(current.status);
       setMessage(current.message);
     } catch (error) {
-      setLoaded({ error: error instanceof ApiError ? error.message : 'Erreur inattendue.' });
+      setLoaded({ error: failureText(error) });
     }
   };
 
@@ -52,8 +52,7 @@ export function RadioPage({ token, onRefused }: { token: string; onRefused: () =
       );
       await load();
     } catch (error) {
-      if (error instanceof ApiError && error.status === 401) onRefused();
-      setNotice(error instanceof ApiError ? error.message : 'Erreur inattendue.');
+      setNotice(writeFailure(error, onRefused));
     }
     setSaving(false);
   };
@@ -61,18 +60,18 @@ export function RadioPage({ token, onRefused }: { token: string; onRefused: () =
   return (
     <section aria-labelledby="page-title">
       <h1 id="page-title">Radio</h1>
-      <p class="hint">
+      <p className="hint">
         L’app relit ces réglages toutes les 60 secondes (et quand l’auditeur touche « Actualiser ») : un
         changement prend effet au plus tard une minute après l’enregistrement. En pause ou arrêtée, la radio
         disparaît de l’app et le message s’affiche à sa place.
       </p>
-      <p role="status" class="notice">
+      <p role="status" className="notice">
         {notice}
       </p>
       {loaded === undefined ? (
         <p role="status">Chargement…</p>
       ) : 'error' in loaded ? (
-        <div role="alert" class="problem">
+        <div role="alert" className="problem">
           <p>Impossible de lire les réglages : {loaded.error}</p>
           <button type="button" onClick={() => void load()}>
             Réessayer
@@ -83,7 +82,7 @@ export function RadioPage({ token, onRefused }: { token: string; onRefused: () =
           <fieldset>
             <legend>État de la radio dans l’app</legend>
             {RADIO_STATES.map((state) => (
-              <div class="choice" key={state.value}>
+              <div className="choice" key={state.value}>
                 <input
                   type="radio"
                   id={`radio-${state.value}`}
@@ -92,15 +91,17 @@ export function RadioPage({ token, onRefused }: { token: string; onRefused: () =
                   checked={status === state.value}
                   onChange={() => setStatus(state.value)}
                 />
-                <label for={`radio-${state.value}`}>{state.label}</label>
+                <label htmlFor={`radio-${state.value}`}>{state.label}</label>
               </div>
             ))}
           </fieldset>
           {loaded.stored.trim() !== loaded.status && loaded.stored !== '' ? (
-            <p class="hint">Valeur enregistrée « {loaded.stored} » : l’app la traite comme « En direct ».</p>
+            <p className="hint">
+              Valeur enregistrée « {loaded.stored} » : l’app la traite comme « En direct ».
+            </p>
           ) : null}
-          <div class="field">
-            <label for="radio-message">Message affiché aux auditeurs</label>
+          <div className="field">
+            <label htmlFor="radio-message">Message affiché aux auditeurs</label>
             <textarea
               id="radio-message"
               rows={3}
@@ -109,7 +110,7 @@ export function RadioPage({ token, onRefused }: { token: string; onRefused: () =
               value={message}
               onInput={(e) => setMessage(e.currentTarget.value)}
             />
-            <p class="hint" id="radio-message-hint">
+            <p className="hint" id="radio-message-hint">
               {status === 'active'
                 ? 'En direct, le message n’est pas affiché.'
                 : `Vide : l’app affiche « ${DEFAULT_MESSAGE[status]} »`}

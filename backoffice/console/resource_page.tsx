@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'preact/hooks';
 
-import { ApiError, call, readList } from './api.ts';
+import { call, failureText, readList, writeFailure } from './api.ts';
 import { Field } from './fields.tsx';
 import { problemsOf, type ResourceSpec, textOf, type Values, writeBody } from './resources.ts';
 
@@ -12,9 +12,6 @@ const toRow = (record: Record<string, unknown>): Row => {
   for (const [key, value] of Object.entries(record)) values[key] = textOf(value);
   return { id: textOf(record.id), values };
 };
-
-const failure = (error: unknown): string =>
-  error instanceof ApiError ? error.message : 'Erreur inattendue.';
 
 interface PageProps {
   spec: ResourceSpec;
@@ -33,7 +30,7 @@ export function ResourcePage({ spec, token, onRefused }: PageProps) {
     try {
       setLoaded({ rows: (await readList(spec.name)).map(toRow) });
     } catch (error) {
-      setLoaded({ error: failure(error) });
+      setLoaded({ error: failureText(error) });
     }
   }, [spec.name]);
 
@@ -51,8 +48,7 @@ export function ResourcePage({ spec, token, onRefused }: PageProps) {
       await load();
       return true;
     } catch (error) {
-      if (error instanceof ApiError && error.status === 401) onRefused();
-      setNotice(failure(error));
+      setNotice(writeFailure(error, onRefused));
       return false;
     }
   };
@@ -61,14 +57,14 @@ export function ResourcePage({ spec, token, onRefused }: PageProps) {
 
   return (
     <section aria-labelledby="page-title">
-      <div class="page-head">
+      <div className="page-head">
         <h1 id="page-title">{spec.title}</h1>
         <button type="button" onClick={() => setEditing('new')}>
           Ajouter {spec.one}
         </button>
       </div>
-      <p class="hint">{spec.order}</p>
-      <p role="status" class="notice">
+      <p className="hint">{spec.order}</p>
+      <p role="status" className="notice">
         {notice}
       </p>
       {editing !== undefined ? (
@@ -93,7 +89,7 @@ export function ResourcePage({ spec, token, onRefused }: PageProps) {
       {loaded === undefined ? (
         <p role="status">Chargement…</p>
       ) : 'error' in loaded ? (
-        <div role="alert" class="problem">
+        <div role="alert" className="problem">
           <p>Impossible de lire la liste : {loaded.error}</p>
           <button type="button" onClick={() => void load()}>
             Réessayer
@@ -102,8 +98,8 @@ export function ResourcePage({ spec, token, onRefused }: PageProps) {
       ) : loaded.rows.length === 0 ? (
         <p>Aucun élément pour le moment.</p>
       ) : (
-        <table class="records">
-          <caption class="visually-hidden">{spec.title}, dans l’ordre de l’app</caption>
+        <table className="records">
+          <caption className="visually-hidden">{spec.title}, dans l’ordre de l’app</caption>
           <thead>
             <tr>
               <th scope="col">N°</th>
@@ -119,8 +115,8 @@ export function ResourcePage({ spec, token, onRefused }: PageProps) {
                 <tr key={row.id}>
                   <td>{index + 1}</td>
                   <td>
-                    <span class="title">{row.values.title}</span>
-                    <span class="details">{spec.details(row.values)}</span>
+                    <span className="title">{row.values.title}</span>
+                    <span className="details">{spec.details(row.values)}</span>
                   </td>
                   {hasSwitch ? (
                     <td>
@@ -142,7 +138,7 @@ export function ResourcePage({ spec, token, onRefused }: PageProps) {
                     </td>
                   ) : null}
                   <td>
-                    <div class="actions">
+                    <div className="actions">
                       <button type="button" aria-label={`Modifier : ${name}`} onClick={() => setEditing(row)}>
                         Modifier
                       </button>
@@ -150,7 +146,7 @@ export function ResourcePage({ spec, token, onRefused }: PageProps) {
                         <>
                           <button
                             type="button"
-                            class="danger"
+                            className="danger"
                             aria-label={`Confirmer la suppression : ${name}`}
                             onClick={() => {
                               setConfirming(undefined);
@@ -231,7 +227,7 @@ function RecordForm({ spec, token, before, onCancel, onSave }: FormProps) {
   };
 
   return (
-    <form class="record-form" aria-labelledby="form-title" onSubmit={(e) => void submit(e)} noValidate>
+    <form className="record-form" aria-labelledby="form-title" onSubmit={(e) => void submit(e)} noValidate>
       <h2 id="form-title">{heading}</h2>
       {spec.fields.map((field) => (
         <Field
@@ -247,12 +243,12 @@ function RecordForm({ spec, token, before, onCancel, onSave }: FormProps) {
           }}
         />
       ))}
-      <p role="alert" class="problem">
+      <p role="alert" className="problem">
         {problems !== undefined && Object.keys(problems).length > 0
           ? 'Le formulaire contient des erreurs : voir les champs signalés.'
           : summary}
       </p>
-      <div class="form-actions">
+      <div className="form-actions">
         <button type="submit" disabled={saving}>
           Enregistrer
         </button>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 
-import { ApiError, call, readList } from './api.ts';
+import { call, failureText, readList, writeFailure } from './api.ts';
 import { textOf } from './resources.ts';
 import { settingKeyProblem } from './validate.ts';
 
@@ -33,7 +33,7 @@ export function SettingsPage({ token, onRefused }: { token: string; onRefused: (
           .filter((setting) => !RADIO_KEYS.includes(setting.key)),
       );
     } catch (error) {
-      setSettings({ error: error instanceof ApiError ? error.message : 'Erreur inattendue.' });
+      setSettings({ error: failureText(error) });
     }
   };
 
@@ -48,8 +48,7 @@ export function SettingsPage({ token, onRefused }: { token: string; onRefused: (
       await load();
       return true;
     } catch (error) {
-      if (error instanceof ApiError && error.status === 401) onRefused();
-      setNotice(error instanceof ApiError ? error.message : 'Erreur inattendue.');
+      setNotice(writeFailure(error, onRefused));
       return false;
     }
   };
@@ -59,14 +58,14 @@ export function SettingsPage({ token, onRefused }: { token: string; onRefused: (
   return (
     <section aria-labelledby="page-title">
       <h1 id="page-title">Réglages</h1>
-      <p class="hint">Coordonnées de l’écran Contact. La radio se règle dans la page Radio.</p>
-      <p role="status" class="notice">
+      <p className="hint">Coordonnées de l’écran Contact. La radio se règle dans la page Radio.</p>
+      <p role="status" className="notice">
         {notice}
       </p>
       {settings === undefined ? (
         <p role="status">Chargement…</p>
       ) : 'error' in settings ? (
-        <div role="alert" class="problem">
+        <div role="alert" className="problem">
           <p>Impossible de lire les réglages : {settings.error}</p>
           <button type="button" onClick={() => void load()}>
             Réessayer
@@ -107,14 +106,14 @@ function SettingRow({
   const id = `setting-${setting.key}`;
   return (
     <form
-      class="setting"
+      className="setting"
       onSubmit={(e) => {
         e.preventDefault();
         void onSave(value);
       }}
       noValidate
     >
-      <label for={id}>
+      <label htmlFor={id}>
         {KNOWN[setting.key] ?? setting.key} <code>{setting.key}</code>
       </label>
       <input
@@ -146,7 +145,7 @@ function NewSetting({
   const [problem, setProblem] = useState<string>();
   return (
     <form
-      class="setting new-setting"
+      className="setting new-setting"
       aria-labelledby="new-setting-title"
       onSubmit={(e) => {
         e.preventDefault();
@@ -164,8 +163,8 @@ function NewSetting({
       noValidate
     >
       <h2 id="new-setting-title">Nouveau réglage</h2>
-      <div class="field">
-        <label for="new-setting-key">Nom</label>
+      <div className="field">
+        <label htmlFor="new-setting-key">Nom</label>
         <input
           id="new-setting-key"
           type="text"
@@ -175,13 +174,13 @@ function NewSetting({
           onInput={(e) => setKey(e.currentTarget.value)}
         />
         {problem ? (
-          <p class="problem" id="new-setting-key-problem">
+          <p className="problem" id="new-setting-key-problem">
             {problem}
           </p>
         ) : null}
       </div>
-      <div class="field">
-        <label for="new-setting-value">Valeur</label>
+      <div className="field">
+        <label htmlFor="new-setting-value">Valeur</label>
         <input
           id="new-setting-value"
           type="text"

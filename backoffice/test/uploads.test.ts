@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { MAX_UPLOAD_BYTES } from '../src/routes/api/admin/uploads/index.ts';
 import { ADMIN_TOKEN, startTestStack, type TestStack } from './helpers.ts';
+import { MAX_UPLOAD_BYTES } from '../src/routes/api/admin/uploads/index.ts';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
 const JPEG = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex');

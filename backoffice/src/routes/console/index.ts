@@ -3,9 +3,9 @@ import { mkdirSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+import consolePage from './page.ts';
 import sessionRoutes from '../api/admin/session/index.ts';
 import uploadRoutes, { UPLOADS_PATH } from '../api/admin/uploads/index.ts';
-import consolePage from './page.ts';
 
 /** The staff's console at /console, with the token check and the picture uploads it calls. */
 export default async function staffConsole(app: FastifyInstance, opts: { uploadsDir: string }) {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { notFound } from '../../http-errors.ts';
 import { consoleBundle } from './bundle.ts';
+import { notFound } from '../../http-errors.ts';
 
 /** Scripts and styles only from this server, pictures also from the media origin and https, nothing framed. */
 export function contentSecurityPolicy(mediaOrigin: string): string {
