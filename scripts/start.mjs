@@ -5,6 +5,7 @@
 //   ZELO_API_PORT (8080), ZELO_STREAM_PORT (8090)   ports
 //   ZELO_ADMIN_TOKEN                                enables the write routes and the stream switches
 //   ZELO_SKIP_WEB_BUILD=1                           reuse the dist/ already built (or run without a web app)
+//   ZELO_DATABASE_URL, ZELO_WORKERS=N               PostgreSQL instead of SQLite, and N back-office processes
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';

@@ -8,6 +8,8 @@ declare module 'autocannon' {
       method?: string;
       headers?: Record<string, string>;
       body?: string;
+      /** Load-generating threads; connections are divided among them. */
+      workers?: number;
     }
     interface Histogram {
       average: number;

@@ -1,5 +1,6 @@
-// Loopback figures for the statistics resource: POST throughput, and the cost of the
-// aggregated GET at 1,000 and 1,000,000 stored sessions next to a naive dump of every event.
+// Loopback figures for the statistics resource: ingest through real processes (SQLite and
+// PostgreSQL), and the cost of the aggregated GET at 1,000 and 1,000,000 stored sessions next to
+// a naive dump of every event.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import { sql } from 'kysely';
 import { buildApiServer } from '../src/app.ts';
 import { MEDIA_DIR } from '../src/config.ts';
 import type { SessionEvent } from '../src/plugins/app/statistics/statistics-repository.ts';
+import { postgresIngest, sqliteIngest } from './ingest.ts';
 
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 5);
 
@@ -113,42 +115,10 @@ const rows: Row[] = [];
 const stored = () => repo.countSessions();
 const checkpoint = () => sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(app.db);
 
+console.log(`statistics benchmark, ${DURATION_S} s per case, loopback`);
+const ingest = [...(await sqliteIngest(DURATION_S)), ...(await postgresIngest(DURATION_S))];
+
 try {
-  console.log(`statistics benchmark, ${DURATION_S} s per case, loopback ${base}`);
-
-  const body = JSON.stringify({
-    platform: 'tv',
-    event_type: 'session',
-    event_value: 1,
-    metadata: JSON.stringify({
-      duration_seconds: 42,
-      install_id: '0123456789abcdef0123456789abcdef',
-      app_version: '1.0.0',
-      os: 'android',
-    }),
-  });
-  const post = await autocannon({
-    url: `${base}/api/statistics`,
-    method: 'POST',
-    connections: 50,
-    duration: DURATION_S,
-    headers: { 'content-type': 'application/json' },
-    body,
-  });
-  rows.push({
-    case: 'POST /api/statistics (50 connections)',
-    'req/s': Math.round(post.requests.average),
-    'mean ms (load)': round(post.latency.average),
-    'p99 ms (load)': post.latency.p99,
-    'mean ms (one at a time)': '-',
-    'answer bytes': '-',
-  });
-  await new Promise((resolve) => setTimeout(resolve, 1000)); // let the last in-flight posts land
-  const totalsAfterPosts = (await repo.totals()).reduce((sum, t) => sum + t.sessions, 0);
-  console.log(
-    `POST: ${post.requests.total} answered, ${post.non2xx + post.errors} failures; stored ${await stored()}, totals count ${totalsAfterPosts}`,
-  );
-
   // Bring the store to exactly 1,000, then 1,000,000 sessions.
   for (const table of ['stat_sessions', 'stat_totals', 'stat_daily'] as const)
     await app.db.deleteFrom(table).execute();
@@ -170,6 +140,23 @@ try {
   rmSync(dataDir, { recursive: true, force: true });
 }
 
+console.table(ingest);
+const rate = (name: string) => ingest.find((r) => r.case === name)?.['req/s'] ?? NaN;
+for (const connections of [50, 200]) {
+  const group = rate(`SQLite, group commit, ${connections} conn.`);
+  const single = rate(`SQLite, one commit per event, ${connections} conn.`);
+  console.log(
+    `SQLite at ${connections} connections: group commit ${(group / single).toFixed(1)}× one commit per event`,
+  );
+}
+if (ingest.some((r) => r.case.startsWith('PostgreSQL'))) {
+  const one = rate('PostgreSQL, 1 process, 200 conn.');
+  for (const n of [2, 4]) {
+    console.log(
+      `PostgreSQL, ${n} processes: ${(rate(`PostgreSQL, ${n} processes, 200 conn.`) / one).toFixed(2)}× one`,
+    );
+  }
+}
 console.table(rows);
 const mean = (name: string) => Number(rows.find((r) => r.case === name)?.['mean ms (one at a time)']);
 const ratio = (a: string, b: string) => (mean(a) / mean(b)).toFixed(2);

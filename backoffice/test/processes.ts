@@ -11,7 +11,7 @@ export interface BackofficeProcess {
   output(): string;
 }
 
-/** Starts `src/main.ts` in a process of its own; resolves once it announces its API address. */
+/** Starts `src/main.ts` in a process of its own; resolves once it announces its addresses. */
 export function spawnBackoffice(env: Record<string, string>): Promise<BackofficeProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     env: {
@@ -29,7 +29,8 @@ export function spawnBackoffice(env: Record<string, string>): Promise<Backoffice
     const onData = (chunk: Buffer): void => {
       output += chunk.toString();
       const match = /ZELO back-office: (http:\/\/\S+)\/api/.exec(output);
-      if (match?.[1]) {
+      // the streams line comes right after; waiting for it gives callers the whole announcement
+      if (match?.[1] && /ZELO demo streams: .*\n/.test(output)) {
         child.off('exit', onExit);
         resolve({ child, origin: match[1].replace('//localhost:', '//127.0.0.1:'), output: () => output });
       }

@@ -6,21 +6,22 @@ import { fileURLToPath } from 'node:url';
 import { startThrowawayPostgres } from './postgres-server.ts';
 
 const testDir = fileURLToPath(new URL('.', import.meta.url));
-const files = readdirSync(testDir)
-  .filter((name) => name.endsWith('.test.ts'))
-  .map((name) => `${testDir}${name}`);
+// the files given, or every test file
+const given = process.argv.slice(2);
+const files =
+  given.length > 0
+    ? given
+    : readdirSync(testDir)
+        .filter((name) => name.endsWith('.test.ts'))
+        .map((name) => `${testDir}${name}`);
 
 const server = await startThrowawayPostgres();
 const stop = (): void => server.stop();
 process.once('exit', stop);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
 
-const child = spawn(
-  process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', ...process.argv.slice(2), ...files],
-  {
-    stdio: 'inherit',
-    env: { ...process.env, ZELO_TEST_ENGINE: 'postgres', ZELO_TEST_POSTGRES_URL: server.url },
-  },
-);
+const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+  stdio: 'inherit',
+  env: { ...process.env, ZELO_TEST_ENGINE: 'postgres', ZELO_TEST_POSTGRES_URL: server.url },
+});
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

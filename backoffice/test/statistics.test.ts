@@ -3,6 +3,10 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { sql } from 'kysely';
 
+import { openStore } from '../src/db/open.ts';
+import { schemaVersion, setSchemaVersion } from '../src/db/prepare.ts';
+import { MIGRATIONS } from '../src/db/schema.ts';
+import { createTestDatabase } from './engines.ts';
 import {
   ADMIN_TOKEN,
   clearStatistics,
@@ -271,6 +275,53 @@ describe('a commit that fails', () => {
       assert.deepEqual(answers[0]?.body, { success: false, error: 'Erreur interne du serveur' });
       assert.equal(await stack.api.statisticsRepository.countSessions(), 1);
       assert.deepEqual(await totals(stack), { tv: { sessions: 1, seconds: 3 } });
+    } finally {
+      await stack.dispose();
+    }
+  });
+});
+
+describe('a database from before the per-day totals', () => {
+  test('gets them from the sessions it already holds', async () => {
+    const database = await createTestDatabase();
+    const { db, engine } = openStore(database.target);
+    await schemaVersion(db, engine);
+    await MIGRATIONS[0]?.(db, engine);
+    await setSchemaVersion(db, engine, 1);
+    const today = Date.now();
+    const yesterday = today - 86_400_000;
+    const row = (platform: string, seconds: number, receivedAt: number) => ({
+      platform,
+      duration_seconds: seconds,
+      install_id: 'a'.repeat(32),
+      app_version: '1.0.0',
+      os: 'android',
+      received_at: receivedAt,
+    });
+    await db
+      .insertInto('stat_sessions')
+      .values([row('tv', 10, yesterday), row('tv', 15, yesterday), row('radio', 7, today)])
+      .execute();
+    await db.destroy();
+
+    const stack = await startTestStack({ database });
+    try {
+      const answer = await request(`${stack.apiOrigin}/api/admin/statistics/daily?days=7`, {
+        token: ADMIN_TOKEN,
+      });
+      const days = (answer.body as { days: Record<string, unknown>[] }).days;
+      assert.deepEqual(days.slice(-2), [
+        {
+          day: new Date(yesterday).toISOString().slice(0, 10),
+          tv: { sessions: 2, duration_seconds: 25 },
+          radio: { sessions: 0, duration_seconds: 0 },
+        },
+        {
+          day: new Date(today).toISOString().slice(0, 10),
+          tv: { sessions: 0, duration_seconds: 0 },
+          radio: { sessions: 1, duration_seconds: 7 },
+        },
+      ]);
     } finally {
       await stack.dispose();
     }

@@ -1,7 +1,10 @@
 export interface BatchLimits {
   /** Most items in one commit; 1 commits every item on its own. */
   maxItems: number;
-  /** Longest an item waits for companions while no commit is running, in milliseconds. */
+  /**
+   * Longest an item waits for companions while no commit is running, in milliseconds; 0 waits only
+   * for the requests already read in the same turn of the event loop.
+   */
   maxWaitMs: number;
 }
 
@@ -18,7 +21,7 @@ interface Pending<T> {
  */
 export class GroupCommit<T> {
   private queue: Pending<T>[] = [];
-  private timer: NodeJS.Timeout | undefined;
+  private cancelWait: (() => void) | undefined;
   private writing: Promise<void> | undefined;
 
   constructor(
@@ -34,7 +37,7 @@ export class GroupCommit<T> {
       // while a commit runs, the queue is taken up the moment it ends
       if (this.writing) return;
       if (this.queue.length >= this.limits.maxItems) this.flush();
-      else this.timer ??= setTimeout(() => this.flush(), this.limits.maxWaitMs);
+      else this.cancelWait ??= this.wait();
     });
   }
 
@@ -46,9 +49,19 @@ export class GroupCommit<T> {
     }
   }
 
+  /** Schedules the flush of the first item's batch; answers how to call it off. */
+  private wait(): () => void {
+    if (this.limits.maxWaitMs === 0) {
+      const immediate = setImmediate(() => this.flush());
+      return () => clearImmediate(immediate);
+    }
+    const timeout = setTimeout(() => this.flush(), this.limits.maxWaitMs);
+    return () => clearTimeout(timeout);
+  }
+
   private flush(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
+    this.cancelWait?.();
+    this.cancelWait = undefined;
     if (this.writing || this.queue.length === 0) return;
     const batch = this.queue.splice(0, this.limits.maxItems);
     this.writing = this.write(batch.map((pending) => pending.item)).then(

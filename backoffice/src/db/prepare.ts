@@ -6,7 +6,7 @@ import type { Store } from './open.ts';
 // Any constant shared by every process of the deployment; names the migration lock.
 export const MIGRATION_LOCK = 7_305_113;
 
-async function schemaVersion(db: Kysely<Schema>, engine: Engine): Promise<number> {
+export async function schemaVersion(db: Kysely<Schema>, engine: Engine): Promise<number> {
   if (engine === 'sqlite') {
     const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db);
     return rows[0]?.user_version ?? 0;
@@ -18,7 +18,7 @@ async function schemaVersion(db: Kysely<Schema>, engine: Engine): Promise<number
   return rows[0]?.version ?? 0;
 }
 
-async function setSchemaVersion(db: Kysely<Schema>, engine: Engine, version: number): Promise<void> {
+export async function setSchemaVersion(db: Kysely<Schema>, engine: Engine, version: number): Promise<void> {
   if (engine === 'sqlite') {
     // a pragma takes no bound parameter; the value is our own integer
     await sql.raw(`PRAGMA user_version = ${String(Math.trunc(version))}`).execute(db);

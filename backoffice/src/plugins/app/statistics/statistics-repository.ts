@@ -48,7 +48,7 @@ function add(sums: Sums, key: string, { event, receivedAt }: Received): void {
   sums.set(key, sum);
 }
 
-export const INGEST_DEFAULTS: BatchLimits = { maxItems: 500, maxWaitMs: 1 };
+export const INGEST_DEFAULTS: BatchLimits = { maxItems: 500, maxWaitMs: 0 };
 
 export class StatisticsRepository {
   private readonly ingest: GroupCommit<Received>;
@@ -160,7 +160,10 @@ async function store(trx: Kysely<Schema>, batch: readonly Received[]): Promise<n
     add(totals, received.event.platform, received);
     add(days, `${utcDay(received.receivedAt)} ${received.event.platform}`, received);
   }
-  for (const sum of totals.values()) {
+  // rows locked in one order by every transaction, so concurrent processes never deadlock
+  const ordered = (sums: Sums) =>
+    [...sums.entries()].sort(([a], [b]) => (a < b ? -1 : 1)).map(([, sum]) => sum);
+  for (const sum of ordered(totals)) {
     await trx
       .insertInto('stat_totals')
       .values({ platform: sum.platform, sessions: sum.sessions, duration_seconds: sum.duration })
@@ -172,7 +175,7 @@ async function store(trx: Kysely<Schema>, batch: readonly Received[]): Promise<n
       )
       .execute();
   }
-  for (const sum of days.values()) {
+  for (const sum of ordered(days)) {
     await trx
       .insertInto('stat_daily')
       .values({

@@ -1,0 +1,132 @@
+// Statistics ingest through real back-office processes: SQLite with group commit against one
+// commit per event, and PostgreSQL with 1, 2 and 4 processes.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+import pg from 'pg';
+
+import { ADMIN_TOKEN } from '../test/helpers.ts';
+import { postgresBinaries, startThrowawayPostgres } from '../test/postgres-server.ts';
+import { spawnBackoffice, stopProcess } from '../test/processes.ts';
+
+export interface IngestRow {
+  case: string;
+  'req/s': number;
+  'p50 ms': number;
+  'p99 ms': number;
+  failures: number;
+  /** Sessions stored against requests answered 201: never fewer. */
+  'stored / acknowledged': string;
+}
+
+const BODY = JSON.stringify({
+  platform: 'tv',
+  event_type: 'session',
+  event_value: 1,
+  metadata: JSON.stringify({
+    duration_seconds: 42,
+    install_id: '0123456789abcdef0123456789abcdef',
+    app_version: '1.0.0',
+    os: 'android',
+  }),
+});
+
+async function stored(origin: string): Promise<number> {
+  const response = await fetch(`${origin}/api/statistics`);
+  const { statistics } = (await response.json()) as { statistics: { event_value: number }[] };
+  return statistics.reduce((sum, record) => sum + record.event_value, 0);
+}
+
+async function load(
+  name: string,
+  env: Record<string, string>,
+  connections: number,
+  seconds: number,
+): Promise<IngestRow> {
+  const server = await spawnBackoffice({
+    ZELO_RATE_LIMIT_MAX: '1000000000',
+    ZELO_ADMIN_TOKEN: ADMIN_TOKEN,
+    ZELO_LOG_LEVEL: 'error',
+    ...env,
+  });
+  try {
+    const result = await autocannon({
+      url: `${server.origin}/api/statistics`,
+      method: 'POST',
+      connections,
+      duration: seconds,
+      workers: 4,
+      headers: { 'content-type': 'application/json' },
+      body: BODY,
+    });
+    const acknowledged = result.requests.total - result.non2xx;
+    return {
+      case: name,
+      'req/s': Math.round(result.requests.average),
+      'p50 ms': result.latency.p50,
+      'p99 ms': result.latency.p99,
+      failures: result.non2xx + result.errors,
+      'stored / acknowledged': `${await stored(server.origin)} / ${acknowledged}`,
+    };
+  } finally {
+    await stopProcess(server.child);
+  }
+}
+
+export async function sqliteIngest(seconds: number): Promise<IngestRow[]> {
+  const rows: IngestRow[] = [];
+  for (const connections of [50, 200]) {
+    for (const [mode, env] of [
+      ['group commit', {}],
+      ['one commit per event', { ZELO_STATS_BATCH_MAX: '1' }],
+    ] as const) {
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'zelo-bench-'));
+      try {
+        rows.push(
+          await load(
+            `SQLite, ${mode}, ${connections} conn.`,
+            { ...env, ZELO_DATA_DIR: dataDir },
+            connections,
+            seconds,
+          ),
+        );
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    }
+  }
+  return rows;
+}
+
+export async function postgresIngest(seconds: number): Promise<IngestRow[]> {
+  if (!postgresBinaries()) {
+    console.log('PostgreSQL ingest skipped: no server programs (install Debian’s postgresql).');
+    return [];
+  }
+  const server = await startThrowawayPostgres();
+  const admin = new pg.Client({ connectionString: server.url });
+  await admin.connect();
+  const rows: IngestRow[] = [];
+  try {
+    for (const workers of [1, 2, 4]) {
+      const name = `bench_${workers}`;
+      await admin.query(`CREATE DATABASE ${name}`);
+      const url = new URL(server.url);
+      url.pathname = `/${name}`;
+      rows.push(
+        await load(
+          `PostgreSQL, ${workers} process${workers > 1 ? 'es' : ''}, 200 conn.`,
+          { ZELO_DATABASE_URL: url.href, ZELO_WORKERS: String(workers) },
+          200,
+          seconds,
+        ),
+      );
+    }
+  } finally {
+    await admin.end();
+    server.stop();
+  }
+  return rows;
+}
