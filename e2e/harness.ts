@@ -9,7 +9,7 @@ import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type 
 import { startDemoStack, type DemoStack } from '../backoffice/src/demo_stack.ts';
 import { buildWeb, root } from '../scripts/web_build.mjs';
 
-const ARTIFACTS = path.join(root, 'e2e-artifacts');
+export const ARTIFACTS = path.join(root, 'e2e-artifacts');
 // One folder per test file: each file runs in its own process and numbers its own screenshots.
 const SCREENSHOTS = path.join(
   ARTIFACTS,

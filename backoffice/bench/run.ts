@@ -78,6 +78,7 @@ const dataDir = mkdtempSync(path.join(tmpdir(), 'zelo-bench-'));
 const app = await buildApiServer({
   database: { target: { kind: 'sqlite', dataDir }, seed: false },
   mediaDir: MEDIA_DIR,
+  uploadsDir: path.join(dataDir, 'uploads'),
   corsOrigins: [],
   publicOrigins: { media: '', streams: '' },
   rateLimit: { max: 100_000_000, timeWindow: 60_000 },

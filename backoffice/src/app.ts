@@ -19,11 +19,14 @@ import programsRoutes from './routes/api/programs/index.ts';
 import replaysRoutes from './routes/api/replays/index.ts';
 import settingsRoutes from './routes/api/settings/index.ts';
 import statisticsRoutes from './routes/api/statistics/index.ts';
+import staffConsole from './routes/console/index.ts';
 import type { RateLimitPolicy } from './types.ts';
 
 export interface ApiServerOptions {
   database: DatabaseOptions;
   mediaDir: string;
+  /** Where the console's uploaded pictures are written, to be served under /media/uploads/. */
+  uploadsDir: string;
   /** Folder of the exported web app, served at `/` with the app shell for unknown pages. */
   webDir?: string;
   /** Absent or empty: every write is refused. */
@@ -89,6 +92,7 @@ export async function buildApiServer(opts: ApiServerOptions): Promise<FastifyIns
     { prefix: '/api' },
   );
 
+  await app.register(staffConsole, { uploadsDir: opts.uploadsDir });
   await app.register(staticFiles, { mediaDir: opts.mediaDir, webDir: opts.webDir });
 
   app.setNotFoundHandler((request, reply) => {

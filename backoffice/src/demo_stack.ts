@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
 import { buildApiServer } from './app.ts';
@@ -25,6 +27,8 @@ export interface DemoStackOptions {
   /** False when another process serves the demo streams (at `publicStreamOrigin`). */
   runStreams?: boolean;
   mediaDir?: string;
+  /** Pictures uploaded from the console; default "uploads" in the SQLite folder. */
+  uploadsDir?: string;
   /** Exported web app, served at "/". */
   webDir?: string;
   /** Bearer token of the write routes; without one, writes are refused. */
@@ -107,6 +111,7 @@ export async function startDemoStack(opts: DemoStackOptions = {}): Promise<DemoS
         statisticsBatch: opts.statisticsBatch,
       },
       mediaDir: opts.mediaDir ?? MEDIA_DIR,
+      uploadsDir: opts.uploadsDir ?? path.join(resolveFromCwd(opts.dataDir ?? './data'), 'uploads'),
       webDir: opts.webDir,
       adminToken: opts.adminToken,
       corsOrigins,

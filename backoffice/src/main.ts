@@ -1,4 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
+import path from 'node:path';
 
 import { listFrom, nonNegativeIntFrom, positiveIntFrom, resolveFromCwd } from './config.ts';
 import { targetFrom } from './db/open.ts';
@@ -23,6 +24,7 @@ const options: DemoStackOptions = {
     ),
   },
   webDir: env.ZELO_WEB_DIR,
+  uploadsDir: resolveFromCwd(env.ZELO_UPLOADS_DIR ?? path.join(env.ZELO_DATA_DIR ?? './data', 'uploads')),
   adminToken: env.ZELO_ADMIN_TOKEN,
   publicApiOrigin: env.ZELO_PUBLIC_API_ORIGIN,
   publicStreamOrigin: env.ZELO_PUBLIC_STREAM_ORIGIN,

@@ -1,0 +1,126 @@
+import { useEffect, useState } from 'preact/hooks';
+
+import { call, failureText, readList, writeFailure } from './api.ts';
+import { DEFAULT_MESSAGE, gateStatus, RADIO_STATES, type RadioState } from './radio.ts';
+import { textOf } from './resources.ts';
+
+const settingOf = (settings: Record<string, unknown>[], key: string): string | undefined => {
+  const found = settings.filter((item) => item.setting_key === key).pop();
+  return found === undefined ? undefined : textOf(found.setting_value);
+};
+
+export function RadioPage({ token, onRefused }: { token: string; onRefused: () => void }) {
+  const [loaded, setLoaded] = useState<
+    { status: RadioState; stored: string; message: string } | { error: string }
+  >();
+  const [status, setStatus] = useState<RadioState>('active');
+  const [message, setMessage] = useState('');
+  const [notice, setNotice] = useState('');
+  const [saving, setSaving] = useState(false);
+
+  const load = async () => {
+    try {
+      const settings = await readList('settings');
+      const stored = settingOf(settings, 'radio_status') ?? '';
+      const current = {
+        status: gateStatus(stored),
+        stored,
+        message: settingOf(settings, 'radio_message') ?? '',
+      };
+      setLoaded(current);
+      setStatus(current.status);
+      setMessage(current.message);
+    } catch (error) {
+      setLoaded({ error: failureText(error) });
+    }
+  };
+
+  useEffect(() => {
+    void load();
+  }, []);
+
+  const save = async (event: Event) => {
+    event.preventDefault();
+    setNotice('');
+    setSaving(true);
+    try {
+      // The message first: an app reading in between never shows the new status with the old message.
+      await call(token, 'PUT', '/api/admin/settings/radio_message', { value: message.trim() });
+      await call(token, 'PUT', '/api/admin/settings/radio_status', { value: status });
+      setNotice(
+        'Enregistré. Les auditeurs le verront à la prochaine lecture des réglages par l’app, dans 60 secondes au plus.',
+      );
+      await load();
+    } catch (error) {
+      setNotice(writeFailure(error, onRefused));
+    }
+    setSaving(false);
+  };
+
+  return (
+    <section aria-labelledby="page-title">
+      <h1 id="page-title">Radio</h1>
+      <p className="hint">
+        L’app relit ces réglages toutes les 60 secondes (et quand l’auditeur touche « Actualiser ») : un
+        changement prend effet au plus tard une minute après l’enregistrement. En pause ou arrêtée, la radio
+        disparaît de l’app et le message s’affiche à sa place.
+      </p>
+      <p role="status" className="notice">
+        {notice}
+      </p>
+      {loaded === undefined ? (
+        <p role="status">Chargement…</p>
+      ) : 'error' in loaded ? (
+        <div role="alert" className="problem">
+          <p>Impossible de lire les réglages : {loaded.error}</p>
+          <button type="button" onClick={() => void load()}>
+            Réessayer
+          </button>
+        </div>
+      ) : (
+        <form onSubmit={(e) => void save(e)} noValidate>
+          <fieldset>
+            <legend>État de la radio dans l’app</legend>
+            {RADIO_STATES.map((state) => (
+              <div className="choice" key={state.value}>
+                <input
+                  type="radio"
+                  id={`radio-${state.value}`}
+                  name="radio_status"
+                  value={state.value}
+                  checked={status === state.value}
+                  onChange={() => setStatus(state.value)}
+                />
+                <label htmlFor={`radio-${state.value}`}>{state.label}</label>
+              </div>
+            ))}
+          </fieldset>
+          {loaded.stored.trim() !== loaded.status && loaded.stored !== '' ? (
+            <p className="hint">
+              Valeur enregistrée « {loaded.stored} » : l’app la traite comme « En direct ».
+            </p>
+          ) : null}
+          <div className="field">
+            <label htmlFor="radio-message">Message affiché aux auditeurs</label>
+            <textarea
+              id="radio-message"
+              rows={3}
+              maxLength={2000}
+              aria-describedby="radio-message-hint"
+              value={message}
+              onInput={(e) => setMessage(e.currentTarget.value)}
+            />
+            <p className="hint" id="radio-message-hint">
+              {status === 'active'
+                ? 'En direct, le message n’est pas affiché.'
+                : `Vide : l’app affiche « ${DEFAULT_MESSAGE[status]} »`}
+            </p>
+          </div>
+          <button type="submit" disabled={saving}>
+            Enregistrer
+          </button>
+        </form>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,222 @@
+import {
+  absoluteAddressProblem,
+  durationProblem,
+  programmeDateProblem,
+  programmeSpanProblem,
+  type Problem,
+  viewsProblem,
+} from './validate.ts';
+
+export type ContentName = 'news' | 'programs' | 'replays' | 'exclusives' | 'advertisements';
+
+export type FieldKind = 'text' | 'long' | 'address' | 'picture' | 'duration' | 'date' | 'count' | 'switch';
+
+export interface FieldSpec {
+  key: string;
+  label: string;
+  kind: FieldKind;
+  maxLength: number;
+  required?: boolean;
+  /** Only an absolute address is of use to the app here. */
+  absolute?: boolean;
+  hint?: string;
+  /** Value of a new record's field. */
+  initial?: string;
+}
+
+export interface ResourceSpec {
+  name: ContentName;
+  /** Page title and menu entry. */
+  title: string;
+  /** "une actualité": what one record is called in sentences. */
+  one: string;
+  fields: FieldSpec[];
+  /** How the app orders the list. */
+  order: string;
+  /** A second line of the list that tells records apart. */
+  details: (record: Record<string, string>) => string;
+}
+
+const title = (maxLength: number): FieldSpec => ({
+  key: 'title',
+  label: 'Titre',
+  kind: 'text',
+  maxLength,
+  required: true,
+});
+const description: FieldSpec = { key: 'description', label: 'Description', kind: 'long', maxLength: 2000 };
+const category: FieldSpec = { key: 'category', label: 'Catégorie', kind: 'text', maxLength: 100 };
+const active: FieldSpec = {
+  key: 'is_active',
+  label: 'Active (visible dans l’app)',
+  kind: 'switch',
+  maxLength: 1,
+  initial: '1',
+};
+const thumbnail: FieldSpec = {
+  key: 'thumbnail',
+  label: 'Vignette',
+  kind: 'picture',
+  maxLength: 2048,
+  absolute: true,
+};
+const video: FieldSpec = {
+  key: 'video_url',
+  label: 'Adresse de la vidéo',
+  kind: 'address',
+  maxLength: 2048,
+  absolute: true,
+  hint: 'Vide : la vidéo n’est pas encore disponible dans l’app.',
+};
+const date = (key: string, label: string): FieldSpec => ({
+  key,
+  label,
+  kind: 'date',
+  maxLength: 64,
+  required: true,
+  hint: 'Par exemple 2025-07-05 21:00 (ISO 8601) ou 5 Jul 2025 21:00.',
+});
+
+const BY_CREATION = 'L’app les montre dans l’ordre de création, du plus ancien au plus récent.';
+
+export const RESOURCES: readonly ResourceSpec[] = [
+  {
+    name: 'news',
+    title: 'Actualités',
+    one: 'une actualité',
+    fields: [
+      title(300),
+      category,
+      { key: 'image', label: 'Image', kind: 'picture', maxLength: 2048 },
+      {
+        key: 'content',
+        label: 'Texte',
+        kind: 'long',
+        maxLength: 50_000,
+        hint: 'Les « ** » et les « # » en début de ligne sont retirés à l’affichage.',
+      },
+      { key: 'views', label: 'Vues', kind: 'count', maxLength: 13, initial: '0' },
+    ],
+    order: 'L’app les montre de la plus récente à la plus ancienne (ordre de création).',
+    details: (r) =>
+      [r.category, `${r.views ?? '0'} ${Number(r.views) >= 2 ? 'vues' : 'vue'}`].filter(Boolean).join(' · '),
+  },
+  {
+    name: 'programs',
+    title: 'Programmes',
+    one: 'un programme',
+    fields: [
+      title(200),
+      category,
+      description,
+      date('date', 'Jour de diffusion'),
+      date('start_time', 'Début'),
+      date('end_time', 'Fin'),
+    ],
+    order: BY_CREATION,
+    details: (r) => [r.start_time, r.end_time].filter(Boolean).join(' → '),
+  },
+  {
+    name: 'replays',
+    title: 'Replays',
+    one: 'un replay',
+    fields: [title(200), description, thumbnail, video, active],
+    order: BY_CREATION,
+    details: (r) => r.description ?? '',
+  },
+  {
+    name: 'exclusives',
+    title: 'Exclusivités',
+    one: 'une exclusivité',
+    fields: [title(200), description, thumbnail, video],
+    order: BY_CREATION,
+    details: (r) => r.description ?? '',
+  },
+  {
+    name: 'advertisements',
+    title: 'Publicités',
+    one: 'une publicité',
+    fields: [
+      title(200),
+      {
+        key: 'image_url',
+        label: 'Image',
+        kind: 'picture',
+        maxLength: 2048,
+        required: true,
+        absolute: true,
+        hint: 'Le carrousel de l’accueil n’affiche qu’une adresse absolue.',
+      },
+      {
+        key: 'duration',
+        label: 'Durée à l’accueil (secondes)',
+        kind: 'duration',
+        maxLength: 4,
+        required: true,
+        initial: '5',
+      },
+      active,
+    ],
+    order: BY_CREATION,
+    details: (r) => `${r.duration ?? '5'} s`,
+  },
+];
+
+export type Values = Record<string, string>;
+
+/** The French sentence for each field that the app could not use as written. */
+export function problemsOf(spec: ResourceSpec, values: Values): Record<string, string> {
+  const problems: Record<string, string> = {};
+  for (const field of spec.fields) {
+    const value = values[field.key] ?? '';
+    const problem = fieldProblem(field, value);
+    if (problem !== undefined) problems[field.key] = problem;
+  }
+  if (spec.name === 'programs' && problems.end_time === undefined) {
+    const span = programmeSpanProblem(values.start_time ?? '', values.end_time ?? '');
+    if (span !== undefined) problems.end_time = span;
+  }
+  return problems;
+}
+
+function fieldProblem(field: FieldSpec, value: string): Problem {
+  if (field.kind === 'switch') return undefined;
+  if (field.required === true && value.trim() === '') return 'Ce champ est obligatoire.';
+  if (value.length > field.maxLength) return `${field.maxLength} caractères au plus.`;
+  if (field.absolute === true) return absoluteAddressProblem(value);
+  if (field.kind === 'duration') return durationProblem(value);
+  if (field.kind === 'date') return programmeDateProblem(value);
+  if (field.kind === 'count') return viewsProblem(value);
+  return undefined;
+}
+
+/** The form's text of a record value, as the app shows it. */
+export function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'boolean') return value ? '1' : '0';
+  return String(value);
+}
+
+/** The JSON the write API takes for a field's text. */
+export function wireValue(field: FieldSpec, text: string): string | number {
+  if (field.kind === 'duration' || field.kind === 'count' || field.kind === 'switch')
+    return Number(text.trim());
+  if (field.kind === 'date' || field.absolute === true) return text.trim();
+  return text;
+}
+
+/** A new record: every field; an edit: only the fields changed, so untouched addresses keep their stored form. */
+export function writeBody(
+  spec: ResourceSpec,
+  values: Values,
+  before?: Values,
+): Record<string, string | number> {
+  const body: Record<string, string | number> = {};
+  for (const field of spec.fields) {
+    const text = values[field.key] ?? '';
+    if (before !== undefined ? text === (before[field.key] ?? '') : text === '' && field.required !== true)
+      continue;
+    body[field.key] = wireValue(field, text);
+  }
+  return body;
+}

@@ -1,0 +1,195 @@
+import { useEffect, useState } from 'preact/hooks';
+
+import { call, failureText, readList, writeFailure } from './api.ts';
+import { textOf } from './resources.ts';
+import { settingKeyProblem } from './validate.ts';
+
+// What the contact screen does with each setting it reads.
+const KNOWN: Record<string, string> = {
+  site_phone: 'Téléphone affiché',
+  site_whatsapp: 'Numéro WhatsApp (lien de discussion)',
+  site_email: 'Adresse e-mail',
+  site_address: 'Adresse postale',
+  site_whatsapp_channel: 'Adresse web de la chaîne WhatsApp',
+  site_telegram: 'Code d’invitation ou adresse Telegram',
+  site_youtube: 'Adresse YouTube',
+  site_facebook: 'Adresse Facebook',
+  site_tiktok: 'Adresse TikTok',
+};
+const RADIO_KEYS = ['radio_status', 'radio_message'];
+
+type Setting = { key: string; value: string };
+
+export function SettingsPage({ token, onRefused }: { token: string; onRefused: () => void }) {
+  const [settings, setSettings] = useState<Setting[] | { error: string }>();
+  const [notice, setNotice] = useState('');
+
+  const load = async () => {
+    try {
+      const list = await readList('settings');
+      setSettings(
+        list
+          .map((item) => ({ key: textOf(item.setting_key), value: textOf(item.setting_value) }))
+          .filter((setting) => !RADIO_KEYS.includes(setting.key)),
+      );
+    } catch (error) {
+      setSettings({ error: failureText(error) });
+    }
+  };
+
+  useEffect(() => {
+    void load();
+  }, []);
+
+  const write = async (step: () => Promise<unknown>, done: string): Promise<boolean> => {
+    try {
+      await step();
+      setNotice(done);
+      await load();
+      return true;
+    } catch (error) {
+      setNotice(writeFailure(error, onRefused));
+      return false;
+    }
+  };
+  const put = (key: string, value: string) =>
+    write(() => call(token, 'PUT', `/api/admin/settings/${key}`, { value }), `« ${key} » enregistré.`);
+
+  return (
+    <section aria-labelledby="page-title">
+      <h1 id="page-title">Réglages</h1>
+      <p className="hint">Coordonnées de l’écran Contact. La radio se règle dans la page Radio.</p>
+      <p role="status" className="notice">
+        {notice}
+      </p>
+      {settings === undefined ? (
+        <p role="status">Chargement…</p>
+      ) : 'error' in settings ? (
+        <div role="alert" className="problem">
+          <p>Impossible de lire les réglages : {settings.error}</p>
+          <button type="button" onClick={() => void load()}>
+            Réessayer
+          </button>
+        </div>
+      ) : (
+        <>
+          {settings.map((setting) => (
+            <SettingRow
+              key={setting.key}
+              setting={setting}
+              onSave={(value) => put(setting.key, value)}
+              onDelete={() =>
+                write(
+                  () => call(token, 'DELETE', `/api/admin/settings/${setting.key}`),
+                  `« ${setting.key} » supprimé.`,
+                )
+              }
+            />
+          ))}
+          <NewSetting taken={settings.map((s) => s.key)} onSave={put} />
+        </>
+      )}
+    </section>
+  );
+}
+
+function SettingRow({
+  setting,
+  onSave,
+  onDelete,
+}: {
+  setting: Setting;
+  onSave: (value: string) => Promise<boolean>;
+  onDelete: () => Promise<boolean>;
+}) {
+  const [value, setValue] = useState(setting.value);
+  const id = `setting-${setting.key}`;
+  return (
+    <form
+      className="setting"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void onSave(value);
+      }}
+      noValidate
+    >
+      <label htmlFor={id}>
+        {KNOWN[setting.key] ?? setting.key} <code>{setting.key}</code>
+      </label>
+      <input
+        id={id}
+        type="text"
+        maxLength={2000}
+        value={value}
+        onInput={(e) => setValue(e.currentTarget.value)}
+      />
+      <button type="submit" aria-label={`Enregistrer ${setting.key}`} disabled={value === setting.value}>
+        Enregistrer
+      </button>
+      <button type="button" aria-label={`Supprimer ${setting.key}`} onClick={() => void onDelete()}>
+        Supprimer
+      </button>
+    </form>
+  );
+}
+
+function NewSetting({
+  taken,
+  onSave,
+}: {
+  taken: string[];
+  onSave: (key: string, value: string) => Promise<boolean>;
+}) {
+  const [key, setKey] = useState('');
+  const [value, setValue] = useState('');
+  const [problem, setProblem] = useState<string>();
+  return (
+    <form
+      className="setting new-setting"
+      aria-labelledby="new-setting-title"
+      onSubmit={(e) => {
+        e.preventDefault();
+        const found = taken.includes(key)
+          ? 'Ce réglage existe déjà : modifiez-le plus haut.'
+          : settingKeyProblem(key);
+        setProblem(found);
+        if (found !== undefined) return;
+        void onSave(key, value).then((saved) => {
+          if (!saved) return;
+          setKey('');
+          setValue('');
+        });
+      }}
+      noValidate
+    >
+      <h2 id="new-setting-title">Nouveau réglage</h2>
+      <div className="field">
+        <label htmlFor="new-setting-key">Nom</label>
+        <input
+          id="new-setting-key"
+          type="text"
+          value={key}
+          aria-invalid={problem !== undefined}
+          aria-describedby={problem ? 'new-setting-key-problem' : undefined}
+          onInput={(e) => setKey(e.currentTarget.value)}
+        />
+        {problem ? (
+          <p className="problem" id="new-setting-key-problem">
+            {problem}
+          </p>
+        ) : null}
+      </div>
+      <div className="field">
+        <label htmlFor="new-setting-value">Valeur</label>
+        <input
+          id="new-setting-value"
+          type="text"
+          maxLength={2000}
+          value={value}
+          onInput={(e) => setValue(e.currentTarget.value)}
+        />
+      </div>
+      <button type="submit">Ajouter le réglage</button>
+    </form>
+  );
+}

@@ -1,0 +1,141 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { formatDuration } from '../console/figures.ts';
+import { gateStatus } from '../console/radio.ts';
+import { problemsOf, RESOURCES, type ResourceSpec, writeBody } from '../console/resources.ts';
+import { absoluteAddressProblem, durationProblem, programmeDateProblem } from '../console/validate.ts';
+
+const spec = (name: string): ResourceSpec => RESOURCES.find((r) => r.name === name) as ResourceSpec;
+
+test('programme times: the two forms the app reads are taken, the rest is refused with a reason', () => {
+  const cases: [string, 'ok' | 'unknown' | 'impossible'][] = [
+    ['2025-07-05', 'ok'],
+    ['2025-07-05 09:05:00', 'ok'],
+    ['2025-07-05T21:00:00Z', 'ok'],
+    ['2025-07-05T21:00:00.250+02:00', 'ok'],
+    ['20250705T2100', 'ok'],
+    ['5 Jul 2025 21:00', 'ok'],
+    ['Sat, 05 Jul 2025 21:00:00 GMT', 'ok'],
+    [' 2025-07-05 21:00 ', 'ok'],
+    ['5 jul 2025 21:00', 'unknown'],
+    ['5 Juil 2025 21:00', 'unknown'],
+    ['2025-07-05 9:00', 'unknown'],
+    ['14:30', 'unknown'],
+    ['demain soir', 'unknown'],
+    ['31 Feb 2025 10:00', 'impossible'],
+    ['2025-02-29', 'impossible'],
+    ['2025-13-01', 'impossible'],
+    ['2025-07-05 24:00', 'impossible'],
+    ['2025-07-05T21:60', 'impossible'],
+    ['2025-07-05T21:00:60', 'impossible'],
+  ];
+  for (const [text, expected] of cases) {
+    const problem = programmeDateProblem(text);
+    const found =
+      problem === undefined ? 'ok' : problem.startsWith('Date impossible') ? 'impossible' : 'unknown';
+    assert.equal(found, expected, text);
+  }
+  assert.equal(programmeDateProblem('2024-02-29'), undefined, 'a leap day');
+});
+
+test('advertisement pictures need an address the home carousel can load as it is', () => {
+  const cases: [string, boolean][] = [
+    ['https://cdn.example.com/ads/boisson.jpg', true],
+    ['http://localhost:8080/media/ads/boisson.jpg', true],
+    ['{media}/media/uploads/0a1b.png', true],
+    ['', true],
+    ['/media/ads/boisson.jpg', false],
+    ['media/ads/boisson.jpg', false],
+    ['javascript:alert(1)', false],
+    ['ftp://example.com/a.jpg', false],
+    ['https://', false],
+    ['https://exemple.com/une image.jpg', false],
+    ['{other}/a.jpg', false],
+  ];
+  for (const [address, accepted] of cases)
+    assert.equal(absoluteAddressProblem(address) === undefined, accepted, address);
+});
+
+test('display durations are whole seconds from 1 to 3600', () => {
+  const cases: [string, boolean][] = [
+    ['1', true],
+    [' 10 ', true],
+    ['3600', true],
+    ['0', false],
+    ['3601', false],
+    ['2.5', false],
+    ['-3', false],
+    ['1e3', false],
+    ['dix', false],
+  ];
+  for (const [text, accepted] of cases) assert.equal(durationProblem(text) === undefined, accepted, text);
+});
+
+test('a form reports each faulty field by its key, an end before its start included', () => {
+  assert.deepEqual(
+    Object.keys(problemsOf(spec('advertisements'), { title: '', image_url: '/a.jpg', duration: '0' })),
+    ['title', 'image_url', 'duration'],
+  );
+  const programme = {
+    title: 'Journal',
+    date: '2025-07-05',
+    start_time: '2025-07-05 21:00',
+    end_time: '5 Jul 2025 20:30',
+  };
+  assert.deepEqual(Object.keys(problemsOf(spec('programs'), programme)), ['end_time']);
+  assert.deepEqual(problemsOf(spec('programs'), { ...programme, end_time: '5 Jul 2025 21:30' }), {});
+});
+
+test('a new record sends its fields typed for the write API; an edit sends only what changed', () => {
+  const ads = spec('advertisements');
+  assert.deepEqual(
+    writeBody(ads, { title: 'Promo', image_url: ' {media}/media/a.jpg ', duration: ' 7 ', is_active: '1' }),
+    {
+      title: 'Promo',
+      image_url: '{media}/media/a.jpg',
+      duration: 7,
+      is_active: 1,
+    },
+  );
+  const shown = {
+    title: 'Promo',
+    image_url: 'http://localhost:8080/media/a.jpg',
+    duration: '7',
+    is_active: '1',
+  };
+  assert.deepEqual(writeBody(ads, { ...shown, title: 'Promo d’été', is_active: '0' }, shown), {
+    title: 'Promo d’été',
+    is_active: 0,
+  });
+  assert.deepEqual(
+    writeBody(spec('news'), { title: 'Titre', category: '', image: '', content: '', views: '0' }),
+    {
+      title: 'Titre',
+      views: 0,
+    },
+  );
+});
+
+test('the radio switch shows the status the app acts on', () => {
+  const cases: [string, string][] = [
+    ['paused', 'paused'],
+    [' stopped ', 'stopped'],
+    ['', 'active'],
+    ['Paused', 'active'],
+    ['off', 'active'],
+  ];
+  for (const [stored, shown] of cases) assert.equal(gateStatus(stored), shown, stored);
+});
+
+test('time watched reads in seconds, minutes or hours', () => {
+  const cases: [number, string][] = [
+    [0, '0 s'],
+    [59.9, '59 s'],
+    [60, '1 min'],
+    [3599, '59 min'],
+    [3600, '1 h 00 min'],
+    [90_061, '25 h 01 min'],
+  ];
+  for (const [seconds, text] of cases) assert.equal(formatDuration(seconds), text, String(seconds));
+});
