@@ -5,7 +5,9 @@ import {
   ALL_ORIENTATIONS,
   LANDSCAPE_ORIENTATIONS,
   systemUi as defaultSystemUi,
+  type FullscreenArea,
   type SystemUi,
+  type SystemUiMode,
 } from '../../core/platform/system_ui';
 import type { CreateNetworkVideoPlayer, NetworkVideoPlayer } from '../../core/platform/video_player_port';
 import { KeepAwakeWakeLock, type WakeLock } from '../../core/platform/wake_lock';
@@ -41,6 +43,9 @@ export class LivePageState extends ScreenState {
   // so overlapping refreshes never leave two players or two sessions.
   private initialization = 0;
   private removeListener: (() => void) | null = null;
+  private stopWatchingImmersiveMode: () => void = ignore;
+  /** The player's container, which a browser shows alone in full screen. */
+  private fullscreenArea: FullscreenArea | null = null;
   private readonly deps: LivePageDependencies;
 
   constructor(dependencies: Partial<LivePageDependencies> = {}) {
@@ -59,10 +64,15 @@ export class LivePageState extends ScreenState {
   protected override onStart(): void {
     // A device that refuses the lock still shows the stream.
     this.deps.wakeLock.enable().catch(ignore);
+    // A browser leaves full screen by itself on Escape; the layout follows it out.
+    this.stopWatchingImmersiveMode = this.deps.systemUi.onImmersiveModeLeft(() => {
+      if (this._isFullscreen) void this._exitFullscreen();
+    });
     void this._initializePlayer();
   }
 
   protected override onDispose(): void {
+    this.stopWatchingImmersiveMode();
     void this._finishSession();
     this.deps.wakeLock.disable().catch(ignore);
     this.deps.systemUi.setPreferredOrientations(ALL_ORIENTATIONS).catch(ignore);
@@ -179,16 +189,17 @@ export class LivePageState extends ScreenState {
     void this._toggleFullscreen();
   };
 
+  readonly setFullscreenArea = (area: FullscreenArea | null): void => {
+    this.fullscreenArea = area;
+  };
+
   // Stops once the screen is gone: a late immersive request would undo the restore done
   // at disposal and leave the bars hidden outside the tab.
-  private async applySystemUi(
-    orientations: typeof ALL_ORIENTATIONS,
-    mode: 'immersiveSticky' | 'edgeToEdge',
-  ): Promise<void> {
+  private async applySystemUi(orientations: typeof ALL_ORIENTATIONS, mode: SystemUiMode): Promise<void> {
     try {
       await this.deps.systemUi.setPreferredOrientations(orientations);
       if (!this.mounted) return;
-      await this.deps.systemUi.setSystemUiMode(mode);
+      await this.deps.systemUi.setSystemUiMode(mode, this.fullscreenArea);
     } catch {
       // The layout has changed already; a device that will not rotate or hide its bars keeps it.
     }
