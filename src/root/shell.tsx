@@ -2,8 +2,7 @@ import { useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, useTheme } from 'react-native-paper';
 
-import { appNavigator, type AppNavigator } from '../core/navigation/app_navigator';
-import { ScreenState } from '../core/state/screen_state';
+import { TABS, ZeloTvShellState, type Tab } from './shell_state';
 import { useScreenState } from '../core/state/use_screen_state';
 import { PublicAdvertisementsPage } from '../features/advertisements/public_advertisements_page';
 import { ContactPage } from '../features/contact/contact_page';
@@ -14,65 +13,9 @@ import { RadioPage } from '../features/radio/radio_page';
 import { ReplayPage } from '../features/replay/replay_page';
 import { StatisticsPage } from '../features/statistics/statistics_page';
 import { ScreenAppBar } from '../ui/app_bar';
-import { Icon, type IconName } from '../ui/icon';
+import { Icon } from '../ui/icon';
 import { IconAction } from '../ui/icon_action';
 import type { ZeloTheme } from '../ui/theme';
-
-interface Tab {
-  key: string;
-  label: string;
-  title: string;
-  icon: IconName;
-  selectedIcon: IconName;
-}
-
-export const TABS: readonly Tab[] = [
-  { key: 'home', label: 'Accueil', title: 'Accueil', icon: 'home_outlined', selectedIcon: 'home' },
-  { key: 'live', label: 'TV', title: 'TV', icon: 'live_tv_outlined', selectedIcon: 'live_tv' },
-  { key: 'radio', label: 'Radio', title: 'Radio', icon: 'radio_outlined', selectedIcon: 'radio' },
-  { key: 'ads', label: 'Pub', title: 'Publicité', icon: 'campaign_outlined', selectedIcon: 'campaign' },
-  {
-    key: 'program',
-    label: 'Prog.',
-    title: 'Programme',
-    icon: 'calendar_month_outlined',
-    selectedIcon: 'calendar_month',
-  },
-  {
-    key: 'replay',
-    label: 'Replay',
-    title: 'Replay',
-    icon: 'video_collection_outlined',
-    selectedIcon: 'video_collection',
-  },
-  { key: 'stats', label: 'Stats', title: 'Stats', icon: 'analytics_outlined', selectedIcon: 'analytics' },
-  {
-    key: 'contact',
-    label: 'Contact',
-    title: 'Contact',
-    icon: 'contact_page_outlined',
-    selectedIcon: 'contact_page',
-  },
-];
-
-/** The shell's one changing value: the current tab. */
-export class ZeloTvShellState extends ScreenState {
-  currentIndex = 0;
-
-  constructor(private readonly navigator: AppNavigator = appNavigator) {
-    super();
-  }
-
-  readonly onSelectTab = (index: number): void => {
-    if (!Number.isInteger(index) || index < 0 || index >= TABS.length || index === this.currentIndex) return;
-    this.currentIndex = index;
-    this.rebuild();
-  };
-
-  readonly openNews = (): void => {
-    void this.navigator.push('News', {});
-  };
-}
 
 // Home and live hold a video player each: they exist only while their tab is selected.
 const MOUNTED_ONLY_WHILE_SELECTED = 2;

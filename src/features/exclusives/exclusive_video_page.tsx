@@ -1,28 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
+import { ExclusiveVideoPageState } from './exclusive_video_page_state';
 import { VideoProgressBar } from '../../core/platform/video_progress_bar';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { OnDemandVideoPage } from '../on_demand_video/on_demand_video_page';
-import { OnDemandVideoState } from '../on_demand_video/on_demand_video_state';
-
-/** An exclusive programme: a failed start replaces the body with a short text. */
-export class ExclusiveVideoPageState extends OnDemandVideoState {
-  _hasError = false;
-
-  protected override onStart(): void {
-    void this._init();
-  }
-
-  _init(): Promise<void> {
-    return this.startUp();
-  }
-
-  protected onFailedStart(): void {
-    this._hasError = true;
-    this.rebuild();
-  }
-}
 
 // The route's name for this screen; hooks want an upper-case component name.
 export { ExclusiveVideoPage as _ExclusiveVideoPage };

@@ -2,13 +2,9 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
 
+import { _NewsPageState } from './news_page_state';
 import { formatViews } from './news_text';
-import { ContentApiService } from '../../core/api/content_api_service';
-import { field, readInteger, text, textForm, type JsonRecord, type RecordList } from '../../core/api/records';
-import { ZeloApiClient } from '../../core/api/zelo_api_client';
-import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
-import { readList } from '../../core/state/read_list';
-import { ScreenState } from '../../core/state/screen_state';
+import { field, readInteger, text, textForm, type JsonRecord } from '../../core/api/records';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { DecorativeImage } from '../../ui/decorative_image';
 import { pullToRefresh } from '../../ui/pull_to_refresh';
@@ -17,14 +13,6 @@ import type { ZeloTheme } from '../../ui/theme';
 export const NEWS_LOAD_FAILED = 'Impossible de charger les actualités.';
 export const NEWS_EMPTY = 'Aucune actualité pour le moment.';
 const META_GREY = '#667085';
-
-/** The list request: pending, or finished with its records or its failure. */
-export type NewsFuture =
-  { status: 'pending' } | { status: 'done'; records: RecordList } | { status: 'failed'; error: unknown };
-
-interface NewsReader {
-  news(): Promise<RecordList>;
-}
 
 interface MediaAddresses {
   mediaUrl(value: string | null | undefined): string;
@@ -42,42 +30,6 @@ export function newsTexts(record: JsonRecord, media: MediaAddresses) {
 
 export function metaLine(category: string, views: number): string {
   return `${category} · ${formatViews(views)}`;
-}
-
-export class _NewsPageState extends ScreenState {
-  _future: NewsFuture = { status: 'pending' };
-  // Only the newest request decides what is shown.
-  private _request = 0;
-
-  constructor(
-    readonly client: ZeloApiClient = new ZeloApiClient(),
-    private readonly service: NewsReader = new ContentApiService(client),
-    private readonly navigator: AppNavigator = appNavigator,
-  ) {
-    super();
-  }
-
-  protected override onStart(): void {
-    void this._reload();
-  }
-
-  readonly _reload = async (): Promise<void> => {
-    const request = ++this._request;
-    this._future = { status: 'pending' };
-    this.rebuild();
-    const result = await readList(() => this.service.news());
-    if (!this.mounted || request !== this._request) return;
-    this._future = result.ok
-      ? { status: 'done', records: result.records }
-      : { status: 'failed', error: result.error };
-    this.rebuild();
-  };
-
-  /** Opens the article and, once it is closed, reloads so the list shows the new counts. */
-  readonly _openArticle = async (record: JsonRecord): Promise<void> => {
-    await this.navigator.push('NewsDetail', { record });
-    if (this.mounted) void this._reload();
-  };
 }
 
 interface NewsPageProps {

@@ -1,35 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
+import { ReplayVideoPageState } from './replay_video_page_state';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { IconAction } from '../../ui/icon_action';
-import { snackBar as defaultSnackBar, type SnackBar } from '../../ui/snack_bar';
 import { OnDemandVideoPage } from '../on_demand_video/on_demand_video_page';
-import { OnDemandVideoState, type OnDemandVideoDependencies } from '../on_demand_video/on_demand_video_state';
-
-/** A replay: a failed start is told by a snack bar and the page stays as it was. */
-export class ReplayVideoPageState extends OnDemandVideoState {
-  private readonly snackBar: SnackBar;
-
-  constructor(
-    videoUrl: string,
-    dependencies: Partial<OnDemandVideoDependencies & { snackBar: SnackBar }> = {},
-  ) {
-    super(videoUrl, dependencies);
-    this.snackBar = dependencies.snackBar ?? defaultSnackBar;
-  }
-
-  protected override onStart(): void {
-    void this._initialize();
-  }
-
-  _initialize(): Promise<void> {
-    return this.startUp();
-  }
-
-  protected onFailedStart(): void {
-    this.snackBar.show('Impossible de lire cette vidéo.', 4000);
-  }
-}
 
 // The route's name for this screen; hooks want an upper-case component name.
 export { ReplayVideoPage as _ReplayVideoPage };

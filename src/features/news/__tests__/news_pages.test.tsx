@@ -7,8 +7,10 @@ import { parseJson } from '../../../core/api/json';
 import type { JsonRecord, RecordList } from '../../../core/api/records';
 import { ZeloApiClient } from '../../../core/api/zelo_api_client';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
-import { _NewsDetailPageState, NewsDetailPage } from '../news_detail_page';
-import { _NewsPageState, metaLine, NEWS_EMPTY, NEWS_LOAD_FAILED, newsTexts, NewsPage } from '../news_page';
+import { NewsDetailPage } from '../news_detail_page';
+import { _NewsDetailPageState } from '../news_detail_page_state';
+import { metaLine, NEWS_EMPTY, NEWS_LOAD_FAILED, newsTexts, NewsPage } from '../news_page';
+import { _NewsPageState } from '../news_page_state';
 
 const record = (json: string) => parseJson(json) as JsonRecord;
 const media = new ZeloApiClient({ mediaBaseUrl: 'https://media.test' });

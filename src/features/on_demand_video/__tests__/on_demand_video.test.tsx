@@ -2,8 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeVideoPlayerFactory } from '../../../../test/fakes/fake_video_player';
 import { renderWithTheme } from '../../../../test/render';
-import { _ExclusiveVideoPage, ExclusiveVideoPageState } from '../../exclusives/exclusive_video_page';
-import { _ReplayVideoPage, ReplayVideoPageState } from '../../replay/replay_video_page';
+import { _ExclusiveVideoPage } from '../../exclusives/exclusive_video_page';
+import { ExclusiveVideoPageState } from '../../exclusives/exclusive_video_page_state';
+import { _ReplayVideoPage } from '../../replay/replay_video_page';
+import { ReplayVideoPageState } from '../../replay/replay_video_page_state';
 
 const URL = 'https://cdn.test/videos/a.mp4';
 const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));

@@ -3,12 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeAudioPlayerFactory, type FakeAudioPlayer } from '../../../../test/fakes/fake_audio_player';
 import { renderWithTheme } from '../../../../test/render';
 import type { AudioPlayerState } from '../../../core/platform/audio_player_port';
-import {
-  RADIO_MEDIA_ITEM,
-  RADIO_START_ERROR,
-  ZeloRadioPlayerCore,
-  _ZeloRadioPlayerState,
-} from '../zelo_radio_player_core';
+import { ZeloRadioPlayerCore } from '../zelo_radio_player_core';
+import { RADIO_MEDIA_ITEM, RADIO_START_ERROR, _ZeloRadioPlayerState } from '../zelo_radio_player_core_state';
 
 const STREAM = 'https://radio.example/live';
 const HIDDEN = { includeHiddenElements: true };
