@@ -4,7 +4,7 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Icon, type IconName } from './icon';
 import { tabElementId, useTabsKeyboard } from './tabs_keyboard';
 import type { ZeloTheme } from './theme';
-import { webOnlyProps } from './web_keys';
+import { webOnlyProps } from '../core/platform/web_keys';
 
 export interface RailDestination {
   key: string;

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 
-import { hasModifier, webOnlyProps, type WebKeyEvent } from './web_keys';
+import { hasModifier, webOnlyProps, type WebKeyEvent } from '../core/platform/web_keys';
 
 export type TabsOrientation = 'horizontal' | 'vertical';
 

@@ -16,16 +16,12 @@ export function useWindowSizeClass(): WindowSizeClass {
   return windowSizeClass(useWindowDimensions().width);
 }
 
-// Below the compact limit the caps never bind, so phones keep their full-width layouts.
-/** Lists and cards: a centred column no wider than this. */
-export const LIST_MAX_WIDTH = 840;
+// A centred column of a readable width; below the compact limit the caps never bind, so
+// phones keep their full-width layouts.
+/** Lists and cards. */
+export const LIST_COLUMN: ViewStyle = { width: '100%', maxWidth: 840, alignSelf: 'center' };
 /** Running text: lines of about 80 characters. */
-export const ARTICLE_MAX_WIDTH = 720;
-
-/** A column centred in its parent, at most `maxWidth` wide. */
-export function readableColumn(maxWidth: number = LIST_MAX_WIDTH): ViewStyle {
-  return { width: '100%', maxWidth, alignSelf: 'center' };
-}
+export const ARTICLE_COLUMN: ViewStyle = { ...LIST_COLUMN, maxWidth: 720 };
 
 interface Size {
   width: number;
@@ -40,4 +36,9 @@ export function fitVideoBox(available: Size, reserved: number, aspectRatio: numb
   const heightRoom = Math.max(minHeight, available.height - reserved);
   const width = Math.max(0, Math.min(available.width, heightRoom * aspectRatio));
   return { width, height: width / aspectRatio };
+}
+
+/** Advertisement pictures fill their frame on a phone; on a wider window they never grow past their own size. */
+export function useAdvertisementFit(): 'contain' | 'scale-down' {
+  return useWindowSizeClass() === 'compact' ? 'contain' : 'scale-down';
 }
