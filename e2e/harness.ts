@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,7 +10,7 @@ import { startDemoStack, type DemoStack } from '../backoffice/src/demo_stack.ts'
 import { buildWeb, root } from '../scripts/web_build.mjs';
 
 export const ARTIFACTS = path.join(root, 'e2e-artifacts');
-const SCREENSHOTS = path.join(ARTIFACTS, 'screenshots');
+export const SCREENSHOTS = path.join(ARTIFACTS, 'screenshots');
 
 /** The chromium on PATH (or CHROMIUM_PATH); never a downloaded browser. */
 export function findChromium(): string {
@@ -136,8 +136,11 @@ export async function startProduct(): Promise<Product> {
     note(`request failed: ${request.url()} ${request.failure()?.errorText ?? ''}`);
   });
 
-  rmSync(SCREENSHOTS, { recursive: true, force: true });
+  // Only this run's own numbered shots go; other scenario files keep theirs in sub-folders.
   mkdirSync(SCREENSHOTS, { recursive: true });
+  for (const file of readdirSync(SCREENSHOTS)) {
+    if (file.endsWith('.png')) rmSync(path.join(SCREENSHOTS, file), { force: true });
+  }
   let shots = 0;
 
   const adminFetch = (base: string) => (method: string, pathname: string, body?: unknown) =>

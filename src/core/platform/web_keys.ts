@@ -33,18 +33,21 @@ interface KeyTarget {
   closest?(selector: string): unknown;
 }
 
-/** Calls `onSpace` when Space is pressed on the page itself, not on a control that takes it. */
-export function useSpaceKey(onSpace: () => void, enabled: boolean): void {
+/**
+ * Calls `onKey` when the key is pressed anywhere on the page; Space is left to a focused
+ * control that takes it (a button, a slider, a tab).
+ */
+export function usePageKey(key: ' ' | 'Escape', onKey: () => void, enabled: boolean): void {
   useEffect(() => {
     if (!enabled || typeof document === 'undefined') return;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== ' ' || hasModifier(event) || event.repeat) return;
+      if (event.key !== key || hasModifier(event) || event.repeat) return;
       const target = event.target as KeyTarget | null;
-      if (target?.closest?.(OWN_KEYS_SELECTOR)) return;
+      if (key === ' ' && target?.closest?.(OWN_KEYS_SELECTOR)) return;
       event.preventDefault();
-      onSpace();
+      onKey();
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
-  }, [onSpace, enabled]);
+  }, [key, onKey, enabled]);
 }

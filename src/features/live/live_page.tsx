@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LivePageState } from './live_page_state';
 import { VideoSurface } from '../../core/platform/video_surface';
+import { usePageKey } from '../../core/platform/web_keys';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { Icon } from '../../ui/icon';
 import { IconAction } from '../../ui/icon_action';
@@ -92,6 +93,7 @@ export function LivePage({ createState }: { createState?: () => LivePageState } 
   const [viewport, setViewport] = useState<Size | null>(null);
   const [infoHeight, setInfoHeight] = useState(0);
   const fullscreen = state._isFullscreen;
+  usePageKey('Escape', state._leaveFullscreen, fullscreen);
   const fullscreenAreaRef = useCallback((area: View | null) => state.setFullscreenArea(area), [state]);
 
   // Wider windows fit the player to the window's height, so its buttons and the texts below stay in view.

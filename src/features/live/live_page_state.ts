@@ -65,9 +65,7 @@ export class LivePageState extends ScreenState {
     // A device that refuses the lock still shows the stream.
     this.deps.wakeLock.enable().catch(ignore);
     // A browser leaves full screen by itself on Escape; the layout follows it out.
-    this.stopWatchingImmersiveMode = this.deps.systemUi.onImmersiveModeLeft(() => {
-      if (this._isFullscreen) void this._exitFullscreen();
-    });
+    this.stopWatchingImmersiveMode = this.deps.systemUi.onImmersiveModeLeft(this._leaveFullscreen);
     void this._initializePlayer();
   }
 
@@ -187,6 +185,11 @@ export class LivePageState extends ScreenState {
 
   readonly _fullscreenPressed = (): void => {
     void this._toggleFullscreen();
+  };
+
+  /** Escape, or the platform leaving full screen by itself. */
+  readonly _leaveFullscreen = (): void => {
+    if (this._isFullscreen) void this._exitFullscreen();
   };
 
   readonly setFullscreenArea = (area: FullscreenArea | null): void => {

@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { OnDemandVideoState } from './on_demand_video_state';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { VideoSurface } from '../../core/platform/video_surface';
-import { useSpaceKey } from '../../core/platform/web_keys';
+import { usePageKey } from '../../core/platform/web_keys';
 import { ScreenAppBar } from '../../ui/app_bar';
 
 interface OnDemandVideoPageProps<S extends OnDemandVideoState> {
@@ -33,7 +33,7 @@ export function OnDemandVideoPage<S extends OnDemandVideoState>({
   onBack = appNavigator.back,
 }: OnDemandVideoPageProps<S>) {
   const player = state._controller as NonNullable<S['_controller']> | null;
-  useSpaceKey(state._togglePlayback, state._isInitialized);
+  usePageKey(' ', state._togglePlayback, state._isInitialized);
   const failed = failure?.(state) ?? null;
   let body: ReactNode;
   if (failed !== null) body = failed;
