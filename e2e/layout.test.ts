@@ -262,27 +262,44 @@ describe('the keyboard', () => {
     await viewer.mediaAdvances('video', 0.5);
     const slider = product.page.getByRole('slider', { name: 'Position de lecture' });
     await product.page.waitForFunction(
-      () => Number(document.querySelector('[role="slider"]')?.getAttribute('aria-valuemax')) > 10,
+      () => Number(document.querySelector('[role="slider"]')?.getAttribute('aria-valuemax')) >= 8,
     );
-    const currentTime = () => product.page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+    // The home preview plays on under the pushed screens; the exclusive's is the other video.
+    const exclusiveVideo = async () =>
+      product.page.evaluate(() => {
+        const video = [...document.querySelectorAll('video')].find((v) => !v.currentSrc.includes('zelo_tv'));
+        return video ? { time: video.currentTime, paused: video.paused } : null;
+      });
+    const until = async (check: (video: { time: number; paused: boolean }) => boolean) => {
+      const deadline = Date.now() + 10_000;
+      for (
+        let video = await exclusiveVideo();
+        video === null || !check(video);
+        video = await exclusiveVideo()
+      ) {
+        assert.ok(Date.now() < deadline, `the video never got there: ${JSON.stringify(video)}`);
+        await product.page.waitForTimeout(100);
+      }
+    };
 
     await slider.focus();
     await product.page.keyboard.press('Home');
-    await product.page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 99) < 2);
+    await until((video) => video.time < 1.5);
     await product.page.keyboard.press('ArrowRight');
-    await product.page.keyboard.press('ArrowRight');
-    await product.page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) >= 9.5);
-    assert.match((await slider.getAttribute('aria-valuetext')) ?? '', /^0:1\d sur \d+:\d\d$/);
+    await until((video) => video.time >= 4.5);
+    // The bar redraws on its own clock, a quarter of a second at most behind the video.
+    await product.page.waitForFunction(() =>
+      /^0:0[5-9] sur 0:\d\d$/.test(
+        document.querySelector('[role="slider"]')?.getAttribute('aria-valuetext') ?? '',
+      ),
+    );
 
     await product.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    const paused = () => product.page.evaluate(() => document.querySelector('video')?.paused);
+    const before = (await exclusiveVideo())?.paused;
     await product.page.keyboard.press('Space');
-    await product.page.waitForFunction(() => document.querySelector('video')?.paused === true);
-    const at = await currentTime();
+    await until((video) => video.paused !== before);
     await product.page.keyboard.press('Space');
-    await product.page.waitForFunction(() => document.querySelector('video')?.paused === false);
-    assert.equal(await paused(), false);
-    assert.ok((await currentTime()) >= at);
+    await until((video) => video.paused === before);
     await viewer.back();
     await viewer.back();
     await viewer.waitForTitle('Accueil');

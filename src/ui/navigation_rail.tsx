@@ -68,7 +68,7 @@ export function NavigationRail({ destinations, selectedIndex, onSelect }: Naviga
 }
 
 const styles = StyleSheet.create({
-  rail: { width: 80, flexGrow: 0 },
+  rail: { width: 80, flexGrow: 1 },
   destinations: { paddingVertical: 12 },
   destination: { width: 80, marginBottom: 4 },
   content: { alignItems: 'center', paddingVertical: 4, gap: 4 },
