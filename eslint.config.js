@@ -50,4 +50,6 @@ module.exports = defineConfig([
     files: ['scripts/**', 'e2e/**', 'metro.config.js'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
+  // The per-platform TypeScript settings are JSON; their ".web" name would otherwise pull them into the web files.
+  { ignores: ['tsconfig.*.json'] },
 ]);

@@ -1,11 +1,33 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+const BABEL = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[BABEL];
+
 /** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+const shared = {
   testEnvironment: '<rootDir>/test/jest_environment.js',
   roots: ['<rootDir>/src', '<rootDir>/test'],
   setupFiles: ['<rootDir>/test/setup.ts'],
-  testTimeout: 15000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|@material/material-color-utilities)',
+  ],
+};
+
+/** @type {import('jest').Config} */
+module.exports = {
+  testTimeout: 15000,
+  projects: [
+    // jest-expo's default resolves `.ios` files first; the app has none, so this is the plain native build.
+    { ...shared, displayName: 'native', preset: 'jest-expo' },
+    // Android resolves `.android` twins first. Its preset leaves Babel to a project config this app does
+    // not have, so it takes the default preset's Babel options for the Android platform.
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      transform: {
+        [BABEL]: [babelJest, { ...babelOptions, caller: { ...babelOptions.caller, platform: 'android' } }],
+      },
+    },
   ],
 };

@@ -9,7 +9,7 @@ import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type 
 import { startDemoStack, type DemoStack } from '../backoffice/src/demo_stack.ts';
 import { buildWeb, root } from '../scripts/web_build.mjs';
 
-export const ARTIFACTS = path.join(root, 'e2e-artifacts');
+const ARTIFACTS = path.join(root, 'e2e-artifacts');
 export const SCREENSHOTS = path.join(ARTIFACTS, 'screenshots');
 
 /** The chromium on PATH (or CHROMIUM_PATH); never a downloaded browser. */

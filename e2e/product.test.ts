@@ -49,30 +49,45 @@ describe('the home screen', () => {
   });
 
   it('rotates the advertisements, each for its own duration', async () => {
-    const shownAd = () =>
-      product.page.evaluate(() =>
-        [...document.images]
-          .filter((image) => image.src.includes('/media/ads/') && image.offsetParent !== null)
-          .map((image) => image.src)
-          .join(' '),
-      );
-    await product.page.waitForFunction(() =>
-      [...document.images].some((image) => image.src.includes('/media/ads/') && image.complete),
-    );
-    const first = await shownAd();
+    // The seeded durations in order (the text "6" counts as 6); the home screen shows all four.
+    const seconds = [4, 6, 8, 10];
+    // Each change of the current dot, with its time, recorded in the page so slow steps here do not blur it.
+    await product.page.evaluate(() => {
+      const changes: { index: number; at: number }[] = [];
+      (window as unknown as { adChanges: typeof changes }).adChanges = changes;
+      let last = -1;
+      setInterval(() => {
+        const dots = [...document.querySelectorAll('[data-testid^="home-dot"]')];
+        const index = dots.findIndex((dot) => dot.getAttribute('data-testid') === 'home-dot-current');
+        if (index < 0 || index === last) return;
+        last = index;
+        changes.push({ index, at: performance.now() });
+      }, 20);
+    });
     await product.page.getByText('Publicité', { exact: true }).first().scrollIntoViewIfNeeded();
     await product.screenshot('home-advertisement-1');
-    await product.page.waitForFunction(
-      (before) =>
-        [...document.images]
-          .filter((image) => image.src.includes('/media/ads/') && image.offsetParent !== null)
-          .map((image) => image.src)
-          .join(' ') !== before,
-      first,
-      { timeout: 15_000 },
+    // The first record is where the dots were found; the two after it are whole showings.
+    const changes = await product.page.waitForFunction(
+      () => {
+        const recorded = (window as unknown as { adChanges: { index: number; at: number }[] }).adChanges;
+        return recorded.length >= 4 ? recorded : null;
+      },
+      undefined,
+      { timeout: 40_000, polling: 100 },
     );
-    await product.page.waitForTimeout(700);
+    const recorded = (await changes.jsonValue()) as { index: number; at: number }[];
     await product.screenshot('home-advertisement-2');
+    for (const [shown, next] of [
+      [recorded[1], recorded[2]],
+      [recorded[2], recorded[3]],
+    ]) {
+      assert.ok(shown !== undefined && next !== undefined);
+      assert.equal(next.index, (shown.index + 1) % seconds.length);
+      const expected = (seconds[shown.index] ?? 0) * 1000;
+      const lasted = next.at - shown.at;
+      // Timers never fire early; a loaded machine may run them a little late.
+      assert.ok(lasted > expected - 100 && lasted < expected + 1500, `ad ${shown.index} shown ${lasted} ms`);
+    }
   });
 
   it('switches tabs from its tiles and buttons', async () => {

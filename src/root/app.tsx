@@ -17,8 +17,6 @@ import { paperSettings } from '../ui/icon';
 import { SnackBarHost } from '../ui/snack_bar';
 import { ZeloTvTheme } from '../ui/theme';
 
-export const APP_TITLE = 'ZELO TV APP';
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function PushedScreen({ route }: NativeStackScreenProps<RootStackParamList, PushedScreenName>) {

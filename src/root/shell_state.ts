@@ -39,12 +39,21 @@ export const TABS: readonly Tab[] = [
   },
 ];
 
+export interface ShellDependencies {
+  navigator: AppNavigator;
+}
+
+const defaultDependencies = (): ShellDependencies => ({ navigator: appNavigator });
+
 /** The shell's one changing value: the current tab. */
 export class ZeloTvShellState extends ScreenState {
   currentIndex = 0;
 
-  constructor(private readonly navigator: AppNavigator = appNavigator) {
+  private readonly deps: ShellDependencies;
+
+  constructor(overrides: Partial<ShellDependencies> = {}) {
     super();
+    this.deps = { ...defaultDependencies(), ...overrides };
   }
 
   readonly onSelectTab = (index: number): void => {
@@ -54,6 +63,6 @@ export class ZeloTvShellState extends ScreenState {
   };
 
   readonly openNews = (): void => {
-    void this.navigator.push('News', {});
+    void this.deps.navigator.push('News', {});
   };
 }

@@ -3,8 +3,10 @@ import { ClientError } from '../core/api/errors';
 import { responseText, sendRequest } from '../core/api/http';
 import { isJsonNumber, isJsonObject, parseJson, type JsonValue } from '../core/api/json';
 import { field } from '../core/api/records';
-import { preferences, type Preferences } from '../core/platform/preferences';
-import { secureRandom, type SecureRandom } from '../core/platform/secure_random';
+import { preferences } from '../core/platform/preferences';
+import type { Preferences } from '../core/platform/preferences_port';
+import { secureRandom } from '../core/platform/secure_random';
+import type { SecureRandom } from '../core/platform/secure_random_port';
 
 // Durations, given and returned, are milliseconds (a plain number), like the clock's readings.
 

@@ -30,7 +30,7 @@ export function Icon({ name, size = 24, color = '#000000', label }: IconProps) {
   );
 }
 
-export function isIconName(name: string): name is IconName {
+function isIconName(name: string): name is IconName {
   return Object.hasOwn(ICON_GLYPHS, name);
 }
 

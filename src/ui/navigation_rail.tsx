@@ -6,7 +6,7 @@ import { tabElementId, useTabsKeyboard } from './tabs_keyboard';
 import type { ZeloTheme } from './theme';
 import { webOnlyProps } from '../core/platform/web_keys';
 
-export interface RailDestination {
+interface RailDestination {
   key: string;
   label: string;
   icon: IconName;

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-export const SNACK_BAR_DURATION_MS = 4000;
+const SNACK_BAR_DURATION_MS = 4000;
 
 /** Shows a short message over whatever screen is visible. */
 export interface SnackBar {
@@ -14,19 +14,20 @@ interface ShownMessage {
   key: number;
 }
 
-class SnackBarController implements SnackBar {
+/** Messages wait their turn, so each one is shown for its whole duration, in the order asked for. */
+export class SnackBarController implements SnackBar {
   private readonly listeners = new Set<() => void>();
-  private shown: ShownMessage | null = null;
+  private readonly queue: ShownMessage[] = [];
   private nextKey = 0;
 
   show(text: string, durationMs = SNACK_BAR_DURATION_MS): void {
-    this.shown = { text, durationMs, key: this.nextKey++ };
-    this.notify();
+    this.queue.push({ text, durationMs, key: this.nextKey++ });
+    if (this.queue.length === 1) this.notify();
   }
 
   dismiss(key: number): void {
-    if (this.shown?.key !== key) return;
-    this.shown = null;
+    if (this.queue[0]?.key !== key) return;
+    this.queue.shift();
     this.notify();
   }
 
@@ -35,7 +36,7 @@ class SnackBarController implements SnackBar {
     return () => this.listeners.delete(listener);
   };
 
-  readonly current = () => this.shown;
+  readonly current = (): ShownMessage | null => this.queue[0] ?? null;
 
   private notify() {
     for (const listener of [...this.listeners]) listener();
@@ -45,15 +46,15 @@ class SnackBarController implements SnackBar {
 /** The app's one snack bar, reachable from every screen's state. */
 export const snackBar = new SnackBarController();
 
-export function SnackBarHost() {
-  const shown = useSyncExternalStore(snackBar.subscribe, snackBar.current, snackBar.current);
+export function SnackBarHost({ controller = snackBar }: { controller?: SnackBarController }) {
+  const shown = useSyncExternalStore(controller.subscribe, controller.current, controller.current);
   if (shown === null) return null;
   return (
     <Snackbar
       key={shown.key}
       visible
       duration={shown.durationMs}
-      onDismiss={() => snackBar.dismiss(shown.key)}
+      onDismiss={() => controller.dismiss(shown.key)}
     >
       {shown.text}
     </Snackbar>

@@ -8,7 +8,7 @@ export const LIVE_RED = '#C62828';
 
 export interface ZeloTheme extends MD3Theme {
   screenBackground: string;
-  appBar: { background: string; foreground: string; elevation: 0; centerTitle: false };
+  appBar: { background: string; foreground: string; elevation: 0 };
   navigationBar: { background: string; indicator: string };
   card: { background: string; elevation: 1; borderRadius: number };
 }
@@ -58,7 +58,7 @@ export const ZeloTvTheme = {
       dark: false,
       colors: lightColors(),
       screenBackground: '#F5F7FA',
-      appBar: { background: CHANNEL_BLUE, foreground: '#FFFFFF', elevation: 0, centerTitle: false },
+      appBar: { background: CHANNEL_BLUE, foreground: '#FFFFFF', elevation: 0 },
       navigationBar: { background: '#FFFFFF', indicator: alpha(CHANNEL_BLUE, 0.15) },
       card: { background: '#FFFFFF', elevation: 1, borderRadius: 16 },
     };

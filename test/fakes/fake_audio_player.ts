@@ -1,9 +1,9 @@
-import {
-  AudioStateStream,
-  type AudioPlayerState,
-  type BackgroundAudioPlayer,
-  type MediaItem,
-  type ProcessingState,
+import { AudioStateStream } from '../../src/core/platform/audio_player_base';
+import type {
+  AudioPlayerState,
+  BackgroundAudioPlayer,
+  MediaItem,
+  ProcessingState,
 } from '../../src/core/platform/audio_player_port';
 
 interface Deferred {

@@ -1,5 +1,8 @@
-import type { SeekableVideoPlayer, VideoPosition } from '../../src/core/platform/network_video_player_types';
-import type { VideoPlayerValue } from '../../src/core/platform/video_player_port';
+import type {
+  SeekableVideoPlayer,
+  VideoPosition,
+  VideoPlayerValue,
+} from '../../src/core/platform/network_video_player_port';
 
 interface Deferred {
   resolve: () => void;

@@ -16,7 +16,7 @@ export class JsonNumber {
 export type JsonObject = Map<string, JsonValue>;
 export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
 
-export class JsonFormatError extends SyntaxError {
+class JsonFormatError extends SyntaxError {
   constructor(message: string, position: number) {
     super(`${message} (position ${position})`);
     this.name = 'FormatException';

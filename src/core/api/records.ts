@@ -53,11 +53,6 @@ export function readInteger(value: JsonValue | undefined): number | undefined {
   return match ? Number.parseInt(match[1] as string, 10) : undefined;
 }
 
-/** The number held by a JSON number value, or undefined for every other value. */
-export function numberValue(value: JsonValue | undefined): number | undefined {
-  return isJsonNumber(value) ? value.value : undefined;
-}
-
 /** Keeps, in order, the elements that are JSON objects, each copied into a record. */
 export function objectsOf(value: JsonValue | undefined): RecordList {
   if (!Array.isArray(value)) return [];

@@ -12,6 +12,9 @@ export interface ZeloApiClientOptions {
 
 const DEFAULT_TIMEOUT_MS = 15_000;
 
+/** What a screen needs to show the server's pictures. */
+export type MediaAddresses = Pick<ZeloApiClient, 'mediaUrl'>;
+
 /** The one place that knows how a back-office request is sent and how its answer is read. */
 export class ZeloApiClient {
   private readonly apiBaseUrl: string;

@@ -8,24 +8,16 @@ import {
 
 import {
   AudioSourceError,
-  AudioStateStream,
-  SourceOpening,
-  type AudioPlayerState,
-  type BackgroundAudioPlayer,
-  type MediaItem,
-  type ProcessingState,
-} from './audio_player_port';
+  BaseBackgroundAudioPlayer,
+  waitingState,
+  type SourcePhase,
+} from './audio_player_base';
+import type { BackgroundAudioPlayer, MediaItem, ProcessingState } from './audio_player_port';
 
 export type ExpoStatusFields = Pick<
   AudioStatus,
   'playing' | 'playbackState' | 'isLoaded' | 'isBuffering' | 'didJustFinish' | 'error'
 >;
-
-/** What the adapter knows beyond one status: whether a source is set and has been ready once. */
-export interface SourcePhase {
-  set: boolean;
-  readySeen: boolean;
-}
 
 /**
  * expo-audio status → processing state (Android's playbackState is ExoPlayer's
@@ -39,8 +31,7 @@ export interface SourcePhase {
 export function processingStateOf(status: ExpoStatusFields, phase: SourcePhase): ProcessingState {
   if (!phase.set || (status.error !== null && status.error !== undefined)) return 'idle';
   if (status.didJustFinish || status.playbackState === 'ended') return 'completed';
-  if (status.isBuffering || status.playbackState === 'buffering')
-    return phase.readySeen ? 'buffering' : 'loading';
+  if (status.isBuffering || status.playbackState === 'buffering') return waitingState(phase);
   if (status.isLoaded || status.playbackState === 'ready') return 'ready';
   return 'loading';
 }
@@ -48,74 +39,58 @@ export function processingStateOf(status: ExpoStatusFields, phase: SourcePhase):
 type CreateExpoPlayer = (source: AudioSource, options: AudioPlayerOptions) => ExpoAudioPlayer;
 
 /** expo-audio player made the lock-screen / notification player once a source is set. */
-export class ExpoBackgroundAudioPlayer implements BackgroundAudioPlayer {
+export class ExpoBackgroundAudioPlayer extends BaseBackgroundAudioPlayer {
   private readonly player: ExpoAudioPlayer;
-  private readonly stream = new AudioStateStream();
   private readonly subscription: { remove(): void };
-  private phase: SourcePhase = { set: false, readySeen: false };
-  private readonly opening = new SourceOpening();
   private lockScreenActive = false;
-  private released = false;
 
   constructor(create: CreateExpoPlayer = createAudioPlayer) {
+    super();
     this.player = create(null, { updateInterval: 500 });
     this.subscription = this.player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
   }
 
-  get playing(): boolean {
-    return this.stream.value.playing;
-  }
-
-  get processingState(): ProcessingState {
-    return this.stream.value.processingState;
-  }
-
-  async setSource(url: string, item: MediaItem): Promise<void> {
-    if (this.released) throw new AudioSourceError('player released');
-    const opened = this.opening.begin(() => this.onOpenTimeout());
-    this.phase = { set: true, readySeen: false };
-    this.stream.push({ playing: this.player.playing, processingState: 'loading' });
+  protected openSource(url: string, item: MediaItem): void {
+    this.publish({ playing: this.player.playing, processingState: 'loading' });
     try {
       this.player.replace({ uri: url });
+      const metadata = { title: item.title, artist: item.artist, albumTitle: item.album };
       if (!this.lockScreenActive) {
         // Without the lock-screen player, Android stops background playback after a few minutes.
-        this.player.setActiveForLockScreen(
-          true,
-          { title: item.title, artist: item.artist, albumTitle: item.album },
-          { isLiveStream: true, showSeekForward: false, showSeekBackward: false },
-        );
+        this.player.setActiveForLockScreen(true, metadata, {
+          isLiveStream: true,
+          showSeekForward: false,
+          showSeekBackward: false,
+        });
         this.lockScreenActive = true;
       } else {
-        this.player.updateLockScreenMetadata({
-          title: item.title,
-          artist: item.artist,
-          albumTitle: item.album,
-        });
+        this.player.updateLockScreenMetadata(metadata);
       }
     } catch (error) {
-      this.phase = { set: false, readySeen: false };
-      this.opening.fail(error instanceof Error ? error : new AudioSourceError(String(error)));
-      this.publish(this.player.playing, 'idle');
+      this.failSource(error instanceof Error ? error : new AudioSourceError(String(error)));
+      this.publish({ playing: this.player.playing, processingState: 'idle' });
     }
-    await opened;
   }
 
-  async play(): Promise<void> {
-    if (this.released) throw new AudioSourceError('player released');
+  protected async startPlayback(): Promise<void> {
     this.player.play();
   }
 
-  async pause(): Promise<void> {
-    if (this.released) return;
+  protected pausePlayback(): void {
     this.player.pause();
   }
 
-  release(): void {
-    if (this.released) return;
-    this.released = true;
-    this.opening.fail(new AudioSourceError('player released'));
+  protected stopSource(): void {
+    try {
+      this.player.pause();
+    } catch {
+      // Nothing is playing on a player the native side has dropped.
+    }
+    this.publish({ playing: false, processingState: 'idle' });
+  }
+
+  protected releaseEngine(): void {
     this.subscription.remove();
-    this.stream.close();
     for (const step of [
       () => this.player.pause(),
       () => this.lockScreenActive && this.player.clearLockScreenControls(),
@@ -129,38 +104,13 @@ export class ExpoBackgroundAudioPlayer implements BackgroundAudioPlayer {
     }
   }
 
-  subscribe(listener: (state: AudioPlayerState) => void): () => void {
-    return this.stream.subscribe(listener);
-  }
-
   private onStatus(status: AudioStatus): void {
     if (this.released) return;
     const failed = status.error !== null && status.error !== undefined;
     const state = processingStateOf(status, this.phase);
-    if (failed) {
-      this.phase = { set: false, readySeen: false };
-      this.opening.fail(new AudioSourceError(status.error ?? 'playback error'));
-    } else if (state === 'ready') {
-      this.phase = { ...this.phase, readySeen: true };
-      this.opening.succeed();
-    }
-    this.publish(status.playing && !failed, state);
-  }
-
-  // A stream that never opens is dropped, so the next start sets it again.
-  private onOpenTimeout(): void {
-    this.phase = { set: false, readySeen: false };
-    this.opening.fail(new AudioSourceError('stream timed out'));
-    try {
-      this.player.pause();
-    } catch {
-      // Nothing is playing on a player the native side has dropped.
-    }
-    this.publish(false, 'idle');
-  }
-
-  private publish(playing: boolean, processingState: ProcessingState): void {
-    this.stream.push({ playing, processingState });
+    if (failed) this.failSource(new AudioSourceError(status.error ?? 'playback error'));
+    else if (state === 'ready') this.sourceReady();
+    this.publish({ playing: status.playing && !failed, processingState: state });
   }
 }
 

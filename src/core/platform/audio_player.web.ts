@@ -1,12 +1,6 @@
-import {
-  AudioSourceError,
-  AudioStateStream,
-  SourceOpening,
-  type AudioPlayerState,
-  type BackgroundAudioPlayer,
-  type MediaItem,
-  type ProcessingState,
-} from './audio_player_port';
+import { AudioSourceError, BaseBackgroundAudioPlayer, waitingState } from './audio_player_base';
+import type { BackgroundAudioPlayer, MediaItem, ProcessingState } from './audio_player_port';
+import { playMediaElement } from './play_media_element';
 
 /** The part of an HTML audio element the player uses. */
 export interface AudioElementLike {
@@ -71,23 +65,19 @@ let sessionOwner: WebBackgroundAudioPlayer | undefined;
  * waiting after that → buffering; canplay / playing → ready; ended → completed;
  * error → the source is dropped → idle. Playing is "not paused and not ended".
  */
-export class WebBackgroundAudioPlayer implements BackgroundAudioPlayer {
+export class WebBackgroundAudioPlayer extends BaseBackgroundAudioPlayer {
   private readonly element: AudioElementLike;
-  private readonly stream = new AudioStateStream();
   private readonly handlers: [string, () => void][];
-  private hasSource = false;
-  private readySeen = false;
   private state: ProcessingState = 'idle';
   private item: MediaItem | undefined;
-  private readonly opening = new SourceOpening();
-  private released = false;
 
   constructor(private readonly env: WebAudioEnvironment = browserEnvironment) {
+    super();
     this.element = env.createElement();
     this.element.preload = 'none';
     this.handlers = [
-      ['loadstart', () => this.hasSource && this.moveTo('loading')],
-      ['waiting', () => this.hasSource && this.moveTo(this.readySeen ? 'buffering' : 'loading')],
+      ['loadstart', () => this.phase.set && this.moveTo('loading')],
+      ['waiting', () => this.phase.set && this.moveTo(waitingState(this.phase))],
       ['canplay', () => this.onReady()],
       ['playing', () => this.onReady()],
       ['ended', () => this.moveTo('completed')],
@@ -98,49 +88,31 @@ export class WebBackgroundAudioPlayer implements BackgroundAudioPlayer {
     for (const [type, handler] of this.handlers) this.element.addEventListener(type, handler);
   }
 
-  get playing(): boolean {
-    return this.stream.value.playing;
-  }
-
-  get processingState(): ProcessingState {
-    return this.stream.value.processingState;
-  }
-
-  async setSource(url: string, item: MediaItem): Promise<void> {
-    if (this.released) throw new AudioSourceError('player released');
-    const opened = this.opening.begin(() => this.onOpenTimeout());
+  protected openSource(url: string, item: MediaItem): void {
     this.item = item;
-    this.hasSource = true;
-    this.readySeen = false;
     this.moveTo('loading');
     this.element.preload = 'auto';
     this.element.src = url;
     this.element.load();
-    await opened;
   }
 
-  async play(): Promise<void> {
-    if (this.released) throw new AudioSourceError('player released');
+  protected async startPlayback(): Promise<void> {
     this.claimMediaSession();
-    try {
-      await this.element.play();
-    } catch (error) {
-      // A pause or a new source that interrupts the start is not a failure to start.
-      if (error instanceof Error && error.name === 'AbortError') return;
-      throw error;
-    }
+    await playMediaElement(this.element);
   }
 
-  async pause(): Promise<void> {
-    if (this.released) return;
+  protected pausePlayback(): void {
     this.element.pause();
   }
 
-  release(): void {
-    if (this.released) return;
-    this.released = true;
-    this.opening.fail(new AudioSourceError('player released'));
-    this.stream.close();
+  protected stopSource(): void {
+    this.element.pause();
+    this.element.removeAttribute('src');
+    this.element.load();
+    this.moveTo('idle');
+  }
+
+  protected releaseEngine(): void {
     for (const [type, handler] of this.handlers) this.element.removeEventListener(type, handler);
     this.element.pause();
     // Without a source the element stops downloading the endless stream.
@@ -156,10 +128,6 @@ export class WebBackgroundAudioPlayer implements BackgroundAudioPlayer {
         setHandlers(session, null, null);
       }
     }
-  }
-
-  subscribe(listener: (state: AudioPlayerState) => void): () => void {
-    return this.stream.subscribe(listener);
   }
 
   private claimMediaSession(): void {
@@ -180,30 +148,15 @@ export class WebBackgroundAudioPlayer implements BackgroundAudioPlayer {
   }
 
   private onReady(): void {
-    if (!this.hasSource) return;
-    this.readySeen = true;
-    this.opening.succeed();
+    if (!this.phase.set) return;
+    this.sourceReady();
     this.moveTo('ready');
   }
 
   private onError(): void {
-    if (!this.hasSource) return;
-    this.dropSource();
-    this.opening.fail(new AudioSourceError('stream could not be opened'));
-  }
-
-  private onOpenTimeout(): void {
-    this.dropSource();
-    this.opening.fail(new AudioSourceError('stream timed out'));
-  }
-
-  private dropSource(): void {
-    this.hasSource = false;
-    this.readySeen = false;
-    this.element.pause();
-    this.element.removeAttribute('src');
-    this.element.load();
-    this.moveTo('idle');
+    if (!this.phase.set) return;
+    this.failSource(new AudioSourceError('stream could not be opened'));
+    this.stopSource();
   }
 
   private onPlayingChanged(): void {
@@ -211,7 +164,7 @@ export class WebBackgroundAudioPlayer implements BackgroundAudioPlayer {
       const session = this.env.mediaSession();
       if (session !== undefined) session.playbackState = this.isElementPlaying() ? 'playing' : 'paused';
     }
-    this.publish();
+    this.report();
   }
 
   private isElementPlaying(): boolean {
@@ -220,12 +173,11 @@ export class WebBackgroundAudioPlayer implements BackgroundAudioPlayer {
 
   private moveTo(state: ProcessingState): void {
     this.state = state;
-    this.publish();
+    this.report();
   }
 
-  private publish(): void {
-    if (this.released) return;
-    this.stream.push({ playing: this.hasSource && this.isElementPlaying(), processingState: this.state });
+  private report(): void {
+    this.publish({ playing: this.phase.set && this.isElementPlaying(), processingState: this.state });
   }
 }
 

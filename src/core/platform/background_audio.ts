@@ -5,7 +5,7 @@ import { setAudioModeAsync, type AudioMode } from 'expo-audio';
  * controls), playback that goes on with the screen off or the app in the background, and
  * sound in silent mode. The notification channel itself is fixed in the Android manifest.
  */
-export const BACKGROUND_AUDIO_MODE: AudioMode = {
+const BACKGROUND_AUDIO_MODE: AudioMode = {
   playsInSilentMode: true,
   interruptionMode: 'doNotMix',
   shouldPlayInBackground: true,

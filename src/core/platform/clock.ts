@@ -1,7 +1,3 @@
-/** The one time source of session timers; tests pass their own. */
-export interface Clock {
-  /** Milliseconds since the epoch, local time. */
-  now(): number;
-}
+import type { Clock } from './clock_port';
 
 export const systemClock: Clock = { now: () => Date.now() };

@@ -2,8 +2,6 @@ import { Linking } from 'react-native';
 
 import { launchableScheme, type Launcher } from './launcher_port';
 
-export type { Launcher } from './launcher_port';
-
 /**
  * On Android, openURL starts the activity the system picks and rejects when none can take
  * the address, so true means an application received it. canOpenURL is not asked first:

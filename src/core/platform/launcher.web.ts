@@ -1,7 +1,5 @@
 import { launchableScheme, type Launcher } from './launcher_port';
 
-export type { Launcher } from './launcher_port';
-
 /**
  * In a browser, a web address opens in a new tab and true means the tab was opened (a
  * blocked pop-up gives none). Other schemes go to the browser's protocol handler, which

@@ -5,8 +5,11 @@ import {
   defaultPlayerEnvironment,
   type PlayerEnvironment,
 } from './network_video_player_base';
-import type { SeekableVideoPlayer, VideoPosition } from './network_video_player_types';
-import type { CreateNetworkVideoPlayer } from './video_player_port';
+import type {
+  SeekableVideoPlayer,
+  VideoPosition,
+  CreateNetworkVideoPlayer,
+} from './network_video_player_port';
 
 type Subscription = { remove(): void };
 

@@ -3,8 +3,12 @@ import {
   defaultPlayerEnvironment,
   type PlayerEnvironment,
 } from './network_video_player_base';
-import type { SeekableVideoPlayer, VideoPosition } from './network_video_player_types';
-import type { CreateNetworkVideoPlayer } from './video_player_port';
+import type {
+  SeekableVideoPlayer,
+  VideoPosition,
+  CreateNetworkVideoPlayer,
+} from './network_video_player_port';
+import { playMediaElement } from './play_media_element';
 
 const HAVE_FUTURE_DATA = 3;
 
@@ -74,14 +78,9 @@ export class WebNetworkVideoPlayer extends BaseNetworkVideoPlayer {
     else if (this.element.readyState >= HAVE_FUTURE_DATA) this.reportReady();
   }
 
-  protected async startPlayback(): Promise<void> {
-    try {
-      await this.element.play();
-    } catch (error) {
-      // A pause (the page going to the background) that interrupts the start is not a failed stream.
-      if (error instanceof Error && error.name === 'AbortError') return;
-      throw error;
-    }
+  protected startPlayback(): Promise<void> {
+    // A pause (the page going to the background) may interrupt the start.
+    return playMediaElement(this.element);
   }
 
   protected pausePlayback(): void {

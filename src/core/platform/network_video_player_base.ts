@@ -1,11 +1,11 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { SeekableVideoPlayer, VideoPosition } from './network_video_player_types';
-import { systemTimers, type TimerHandle, type Timers } from './timers';
-import type { VideoPlayerValue } from './video_player_port';
+import type { SeekableVideoPlayer, VideoPosition, VideoPlayerValue } from './network_video_player_port';
+import { systemTimers } from './timers';
+import type { TimerHandle, Timers } from './timers_port';
 
 /** What the app's foreground/background state looks like to a player. */
-export interface AppStateSource {
+interface AppStateSource {
   addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
 }
 
@@ -17,7 +17,7 @@ export interface PlayerEnvironment {
 }
 
 // Some players stay "loading" for ever on a dead address; this bounds the wait.
-export const DEFAULT_INIT_TIMEOUT_MS = 20_000;
+const DEFAULT_INIT_TIMEOUT_MS = 20_000;
 
 export const defaultPlayerEnvironment: PlayerEnvironment = {
   timers: systemTimers,

@@ -3,9 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
-import type { DeviceOrientation, SystemUi } from './system_ui_types';
-
-export * from './system_ui_types';
+import type { DeviceOrientation, SystemUi } from './system_ui_port';
 
 const { OrientationLock } = ScreenOrientation;
 

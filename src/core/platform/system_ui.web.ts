@@ -1,6 +1,4 @@
-import type { FullscreenArea, SystemUi } from './system_ui_types';
-
-export * from './system_ui_types';
+import type { FullscreenArea, SystemUi } from './system_ui_port';
 
 export type FullscreenDocument = Pick<
   Document,

@@ -1,12 +1,4 @@
-export interface TimerHandle {
-  cancel(): void;
-}
-
-/** One-shot and periodic timers that can be cancelled. */
-export interface Timers {
-  oneShot(delayMs: number, callback: () => void): TimerHandle;
-  periodic(periodMs: number, callback: () => void): TimerHandle;
-}
+import type { Timers } from './timers_port';
 
 // Global timers looked up at call time, so Jest's fake timers drive them in tests.
 export const systemTimers: Timers = {

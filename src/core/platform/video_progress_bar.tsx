@@ -9,16 +9,16 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { SeekableVideoPlayer, VideoPosition } from './network_video_player_types';
+import type { SeekableVideoPlayer, VideoPosition } from './network_video_player_port';
 import { hasModifier, webOnlyProps, type WebKeyEvent } from './web_keys';
 
-export interface ProgressColors {
+interface ProgressColors {
   played: string;
   buffered: string;
   background: string;
 }
 
-export const VIDEO_PROGRESS_COLORS: ProgressColors = {
+const VIDEO_PROGRESS_COLORS: ProgressColors = {
   played: 'rgba(255, 0, 0, 0.7)',
   buffered: 'rgba(50, 50, 200, 0.2)',
   background: 'rgba(200, 200, 200, 0.5)',

@@ -2,9 +2,8 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { videoElementOf } from './network_video_player.web';
-import { useAspectRatio, VideoFrame, type VideoSurfaceProps } from './video_surface_frame';
-
-export type { VideoSurfaceProps } from './video_surface_frame';
+import { useAspectRatio, VideoFrame } from './video_surface_frame';
+import type { VideoSurfaceProps } from './video_surface_port';
 
 /** A player's picture at its own aspect ratio: puts the player's own <video> on the page. */
 export function VideoSurface({ player, style, children }: VideoSurfaceProps) {

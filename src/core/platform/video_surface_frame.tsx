@@ -1,15 +1,7 @@
 import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { NetworkVideoPlayer } from './video_player_port';
-
-export interface VideoSurfaceProps {
-  player: NetworkVideoPlayer | null | undefined;
-  /** The area the picture is fitted into; the picture keeps its own aspect ratio inside it. */
-  style?: StyleProp<ViewStyle>;
-  /** Drawn over the picture, positioned against its edges. */
-  children?: ReactNode;
-}
+import type { NetworkVideoPlayer } from './network_video_player_port';
 
 const DEFAULT_ASPECT_RATIO = 16 / 9;
 

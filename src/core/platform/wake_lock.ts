@@ -1,10 +1,6 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
-/** Keeps the display on while enabled. */
-export interface WakeLock {
-  enable(): Promise<void>;
-  disable(): Promise<void>;
-}
+import type { WakeLock } from './wake_lock_port';
 
 export interface KeepAwakeApi {
   activate(tag: string): Promise<void>;

@@ -11,8 +11,6 @@ import { pullToRefresh } from '../../ui/pull_to_refresh';
 import { CHANNEL_BLUE, type ZeloTheme } from '../../ui/theme';
 import { LIST_COLUMN, useAdvertisementFit } from '../../ui/window_size';
 
-export { _PublicAdvertisementsPageState } from './public_advertisements_page_state';
-
 const GREY = '#667085';
 const LIGHT_GREY = '#BDBDBD';
 

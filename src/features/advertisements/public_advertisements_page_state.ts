@@ -2,13 +2,13 @@ import { ContentApiService } from '../../core/api/content_api_service';
 import { errorText } from '../../core/api/errors';
 import { isJsonNumber } from '../../core/api/json';
 import { field, textForm, type JsonRecord, type RecordList } from '../../core/api/records';
-import { ZeloApiClient } from '../../core/api/zelo_api_client';
-import { readList } from '../../core/state/read_list';
+import { ZeloApiClient, type MediaAddresses } from '../../core/api/zelo_api_client';
+import { ListLoad } from '../../core/state/list_load';
 import { ScreenState } from '../../core/state/screen_state';
 import { snackBar as appSnackBar, type SnackBar } from '../../ui/snack_bar';
 
-export const ADS_LOAD_FAILED = 'Impossible de charger les publicités depuis le serveur : ';
-export const ADS_FALLBACK_TITLE = 'Publicité ZELO TV';
+const ADS_LOAD_FAILED = 'Impossible de charger les publicités depuis le serveur : ';
+const ADS_FALLBACK_TITLE = 'Publicité ZELO TV';
 
 /** Shown only when active (the number 1 or true, never a text) and with a picture. */
 export function isShownAdvertisement(record: JsonRecord): boolean {
@@ -27,17 +27,26 @@ interface AdvertisementsReader {
   advertisements(): Promise<RecordList>;
 }
 
+export interface AdvertisementsPageDependencies {
+  media: MediaAddresses;
+  service: AdvertisementsReader;
+  snackBar: SnackBar;
+}
+
+const defaultDependencies = (): AdvertisementsPageDependencies => {
+  const client = new ZeloApiClient();
+  return { media: client, service: new ContentApiService(client), snackBar: appSnackBar };
+};
+
 export class _PublicAdvertisementsPageState extends ScreenState {
   _advertisements: RecordList = [];
   _isLoading = true;
-  private _request = 0;
+  private readonly _list = new ListLoad();
+  private readonly deps: AdvertisementsPageDependencies;
 
-  constructor(
-    readonly client: ZeloApiClient = new ZeloApiClient(),
-    private readonly service: AdvertisementsReader = new ContentApiService(client),
-    private readonly snackBar: SnackBar = appSnackBar,
-  ) {
+  constructor(overrides: Partial<AdvertisementsPageDependencies> = {}) {
     super();
+    this.deps = { ...defaultDependencies(), ...overrides };
   }
 
   protected override onStart(): void {
@@ -45,16 +54,14 @@ export class _PublicAdvertisementsPageState extends ScreenState {
   }
 
   readonly _load = async (): Promise<void> => {
-    const request = ++this._request;
-    const result = await readList(async () =>
-      (await this.service.advertisements()).filter(isShownAdvertisement),
+    const result = await this._list.read(async () =>
+      (await this.deps.service.advertisements()).filter(isShownAdvertisement),
     );
-    // A newer load started meanwhile decides what is shown.
-    if (!this.mounted || request !== this._request) return;
+    if (!this.mounted || result === undefined) return;
     this._advertisements = result.ok ? result.records : [];
     this._isLoading = false;
     this.rebuild();
-    if (!result.ok) this.snackBar.show(ADS_LOAD_FAILED + errorText(result.error));
+    if (!result.ok) this.deps.snackBar.show(ADS_LOAD_FAILED + errorText(result.error));
   };
 
   readonly _refresh = async (): Promise<void> => {
@@ -64,6 +71,6 @@ export class _PublicAdvertisementsPageState extends ScreenState {
   };
 
   imageAddress(record: JsonRecord): string {
-    return this.client.mediaUrl(textForm(field(record, 'image_url')));
+    return this.deps.media.mediaUrl(textForm(field(record, 'image_url')));
   }
 }

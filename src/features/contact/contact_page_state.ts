@@ -1,8 +1,16 @@
-import * as appSettings from '../../config/settings';
+import {
+  contactDefaults,
+  telegramInviteBaseUrl,
+  tiktokHandle,
+  websiteAltHost,
+  websiteHost,
+  whatsappChatBaseUrl,
+} from '../../config/settings';
 import { isJsonObject } from '../../core/api/json';
 import { field, textForm } from '../../core/api/records';
 import { ZeloApiClient } from '../../core/api/zelo_api_client';
-import { launcher as appLauncher, type Launcher } from '../../core/platform/launcher';
+import { launcher as appLauncher } from '../../core/platform/launcher';
+import type { Launcher } from '../../core/platform/launcher_port';
 import { ScreenState } from '../../core/state/screen_state';
 import type { IconName } from '../../ui/icon';
 import { snackBar as appSnackBar, type SnackBar } from '../../ui/snack_bar';
@@ -54,7 +62,7 @@ function webAddress(candidate: string): string | undefined {
 const TELEGRAM_NUMBER = /^\+?[0-9 ]+$/;
 
 /** An invite code made of digits (and spaces, an optional "+"), or a web address. */
-export function telegramAddress(setting: string | undefined, inviteBaseUrl: string): string | undefined {
+function telegramAddress(setting: string | undefined, inviteBaseUrl: string): string | undefined {
   const value = (setting ?? '').trim();
   if (value === '') return undefined;
   if (TELEGRAM_NUMBER.test(value)) return webAddress(inviteBaseUrl + _digits(value));
@@ -77,7 +85,7 @@ export function mailtoAddress(email: string): string {
 }
 
 /** The cards, in order; a card whose condition does not hold is left out. */
-export function contactTiles(settings: ContactSettings, fixed: ContactFixedValues): ContactTile[] {
+function contactTiles(settings: ContactSettings, fixed: ContactFixedValues): ContactTile[] {
   const whatsappDigits = _digits(settings.get('site_whatsapp') ?? '');
   const email = settings.get('site_email') ?? '';
   const postalAddress = settings.get('site_address') ?? '';
@@ -144,17 +152,35 @@ interface SettingsReader {
   get(path: string): ReturnType<ZeloApiClient['get']>;
 }
 
+export interface ContactPageDependencies {
+  client: SettingsReader;
+  launcher: Launcher;
+  snackBar: SnackBar;
+  fixed: ContactFixedValues;
+}
+
+const defaultDependencies = (): ContactPageDependencies => ({
+  client: new ZeloApiClient(),
+  launcher: appLauncher,
+  snackBar: appSnackBar,
+  fixed: {
+    contactDefaults,
+    websiteHost,
+    websiteAltHost,
+    tiktokHandle,
+    whatsappChatBaseUrl,
+    telegramInviteBaseUrl,
+  },
+});
+
 export class ContactPageState extends ScreenState {
   _settings: ContactSettings;
+  private readonly deps: ContactPageDependencies;
 
-  constructor(
-    private readonly client: SettingsReader = new ZeloApiClient(),
-    private readonly launcher: Launcher = appLauncher,
-    private readonly snackBar: SnackBar = appSnackBar,
-    readonly fixed: ContactFixedValues = appSettings,
-  ) {
+  constructor(overrides: Partial<ContactPageDependencies> = {}) {
     super();
-    this._settings = new Map(Object.entries(fixed.contactDefaults));
+    this.deps = { ...defaultDependencies(), ...overrides };
+    this._settings = new Map(Object.entries(this.deps.fixed.contactDefaults));
   }
 
   protected override onStart(): void {
@@ -162,20 +188,20 @@ export class ContactPageState extends ScreenState {
   }
 
   get tiles(): ContactTile[] {
-    return contactTiles(this._settings, this.fixed);
+    return contactTiles(this._settings, this.deps.fixed);
   }
 
   /** Replaces the settings by the defaults overridden by the back-office's non-empty values. */
   async _load(): Promise<void> {
     let list;
     try {
-      list = field(await this.client.get('/settings'), 'settings');
+      list = field(await this.deps.client.get('/settings'), 'settings');
     } catch {
       // A failed read is silent: the screen keeps what it shows.
       return;
     }
     if (!Array.isArray(list)) return;
-    const merged = new Map(Object.entries(this.fixed.contactDefaults));
+    const merged = new Map(Object.entries(this.deps.fixed.contactDefaults));
     for (const element of list) {
       if (!isJsonObject(element)) continue;
       const key = textForm(field(element, 'setting_key'));
@@ -190,10 +216,10 @@ export class ContactPageState extends ScreenState {
   readonly _open = async (address: string): Promise<void> => {
     let opened = false;
     try {
-      opened = await this.launcher.open(address);
+      opened = await this.deps.launcher.open(address);
     } catch {
       opened = false;
     }
-    if (!opened && this.mounted) this.snackBar.show(OPEN_FAILED);
+    if (!opened && this.mounted) this.deps.snackBar.show(OPEN_FAILED);
   };
 }

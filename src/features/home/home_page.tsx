@@ -2,13 +2,13 @@ import { Image } from 'expo-image';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Animated, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, Text, useTheme } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { HomePageState } from './home_page_state';
 import { isLoadableImageAddress } from '../../core/api/image_address';
 import { VideoSurface } from '../../core/platform/video_surface';
 import { useAspectRatio } from '../../core/platform/video_surface_frame';
 import { useScreenState } from '../../core/state/use_screen_state';
+import { GradientFill } from '../../ui/gradient_fill';
 import { Icon, type IconName } from '../../ui/icon';
 import { IconAction } from '../../ui/icon_action';
 import { TappableCard } from '../../ui/tappable_card';
@@ -68,15 +68,7 @@ export function HomePage({ onSelectTab }: HomePageProps) {
 function _buildWelcomeHeader(): ReactElement {
   return (
     <View style={styles.header} testID="home-welcome">
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" aria-hidden>
-        <Defs>
-          <LinearGradient id="homeWelcomeGradient" x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={DEEP_BLUE} />
-            <Stop offset="1" stopColor={BRIGHT_BLUE} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#homeWelcomeGradient)" />
-      </Svg>
+      <GradientFill from={DEEP_BLUE} to={BRIGHT_BLUE} direction="horizontal" />
       <ChannelLogo />
       <View style={styles.headerTexts}>
         <Text variant="titleLarge" style={styles.headerTitle}>

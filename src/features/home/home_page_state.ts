@@ -11,34 +11,47 @@ import {
 } from '../../core/api/records';
 import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
 import { createNetworkVideoPlayer } from '../../core/platform/network_video_player';
-import { systemTimers, type TimerHandle, type Timers } from '../../core/platform/timers';
-import type { CreateNetworkVideoPlayer, NetworkVideoPlayer } from '../../core/platform/video_player_port';
+import type {
+  CreateNetworkVideoPlayer,
+  NetworkVideoPlayer,
+} from '../../core/platform/network_video_player_port';
+import { systemTimers } from '../../core/platform/timers';
+import type { TimerHandle, Timers } from '../../core/platform/timers_port';
 import { ScreenState } from '../../core/state/screen_state';
 
-export const DEFAULT_AD_SECONDS = 5;
-export const AD_CROSS_FADE_MS = 500;
+const DEFAULT_AD_SECONDS = 5;
+const AD_CROSS_FADE_MS = 500;
 // Longer delays overflow the platform timers, which then fire at once and spin the carousel.
 const MAX_TIMER_DELAY_MS = 2_147_483_647;
 
 /** Seconds an advertisement stays shown: its "duration" when that is an integer of at least 1. */
-export function advertisementSeconds(advertisement: JsonRecord | undefined): number {
+function advertisementSeconds(advertisement: JsonRecord | undefined): number {
   const seconds = advertisement === undefined ? undefined : readInteger(field(advertisement, 'duration'));
   return seconds === undefined || seconds < 1 ? DEFAULT_AD_SECONDS : seconds;
 }
 
 /** The picture address exactly as the server wrote it. */
-export function advertisementAddress(advertisement: JsonRecord | undefined): string {
+function advertisementAddress(advertisement: JsonRecord | undefined): string {
   return advertisement === undefined ? '' : (textForm(field(advertisement, 'image_url')) ?? '');
 }
 
-export interface HomePageOptions {
-  createPlayer?: CreateNetworkVideoPlayer;
-  timers?: Timers;
-  navigator?: AppNavigator;
-  send?: (request: HttpRequest) => Promise<HttpResponse>;
-  apiBaseUrl?: string;
-  streamingBaseUrl?: string;
+export interface HomePageDependencies {
+  createPlayer: CreateNetworkVideoPlayer;
+  timers: Timers;
+  navigator: AppNavigator;
+  send: (request: HttpRequest) => Promise<HttpResponse>;
+  apiBaseUrl: string;
+  streamingBaseUrl: string;
 }
+
+const defaultDependencies = (): HomePageDependencies => ({
+  createPlayer: createNetworkVideoPlayer,
+  timers: systemTimers,
+  navigator: appNavigator,
+  send: sendRequest,
+  apiBaseUrl,
+  streamingBaseUrl,
+});
 
 /** The "Accueil" tab: live preview, advertisement carousel and the ways into every other part. */
 export class HomePageState extends ScreenState {
@@ -49,25 +62,17 @@ export class HomePageState extends ScreenState {
   /** Cross-fade for the picture now shown: none at first and when the address stays the same. */
   adTransitionMs = 0;
 
-  private readonly createPlayer: CreateNetworkVideoPlayer;
-  private readonly timers: Timers;
-  private readonly navigator: AppNavigator;
-  private readonly send: (request: HttpRequest) => Promise<HttpResponse>;
-  private readonly apiBaseUrl: string;
+  private readonly deps: HomePageDependencies;
   private readonly previewUrl: string;
   private playerReleased = false;
 
   constructor(
     private readonly onSelectTab: (index: number) => void,
-    options: HomePageOptions = {},
+    overrides: Partial<HomePageDependencies> = {},
   ) {
     super();
-    this.createPlayer = options.createPlayer ?? createNetworkVideoPlayer;
-    this.timers = options.timers ?? systemTimers;
-    this.navigator = options.navigator ?? appNavigator;
-    this.send = options.send ?? sendRequest;
-    this.apiBaseUrl = options.apiBaseUrl ?? apiBaseUrl;
-    this.previewUrl = `${options.streamingBaseUrl ?? streamingBaseUrl}/zelo_tv_live.mp4`;
+    this.deps = { ...defaultDependencies(), ...overrides };
+    this.previewUrl = `${this.deps.streamingBaseUrl}/zelo_tv_live.mp4`;
   }
 
   get currentAdvertisementAddress(): string {
@@ -90,12 +95,12 @@ export class HomePageState extends ScreenState {
   };
 
   readonly openExclusives = (): void => {
-    void this.navigator.push('Exclusives', {});
+    void this.deps.navigator.push('Exclusives', {});
   };
 
   async _initializeTv(): Promise<void> {
     try {
-      const player = this.createPlayer(this.previewUrl);
+      const player = this.deps.createPlayer(this.previewUrl);
       // Stored at once, so that a disposal from now on releases it.
       this._controller = player;
       await player.initialize();
@@ -127,7 +132,7 @@ export class HomePageState extends ScreenState {
 
   async _loadAdvertisements(): Promise<void> {
     try {
-      const response = await this.send({ method: 'GET', url: `${this.apiBaseUrl}/advertisements` });
+      const response = await this.deps.send({ method: 'GET', url: `${this.deps.apiBaseUrl}/advertisements` });
       if (response.status !== 200) return;
       const document = parseJson(responseText(response));
       if (!isJsonObject(document)) return;
@@ -154,7 +159,7 @@ export class HomePageState extends ScreenState {
     this._adTimer = undefined;
     if (this._advertisements.length === 0) return;
     const seconds = advertisementSeconds(this._advertisements[this._currentAdIndex]);
-    this._adTimer = this.timers.oneShot(Math.min(seconds * 1000, MAX_TIMER_DELAY_MS), () => {
+    this._adTimer = this.deps.timers.oneShot(Math.min(seconds * 1000, MAX_TIMER_DELAY_MS), () => {
       this._adTimer = undefined;
       if (!this.mounted || this._advertisements.length === 0) return;
       const previous = this.currentAdvertisementAddress;

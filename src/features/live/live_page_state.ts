@@ -1,21 +1,26 @@
 import { streamingBaseUrl } from '../../config/settings';
-import { systemClock, type Clock } from '../../core/platform/clock';
+import { systemClock } from '../../core/platform/clock';
+import type { Clock } from '../../core/platform/clock_port';
 import { createNetworkVideoPlayer } from '../../core/platform/network_video_player';
+import type {
+  CreateNetworkVideoPlayer,
+  NetworkVideoPlayer,
+} from '../../core/platform/network_video_player_port';
+import { systemUi as defaultSystemUi } from '../../core/platform/system_ui';
 import {
   ALL_ORIENTATIONS,
   LANDSCAPE_ORIENTATIONS,
-  systemUi as defaultSystemUi,
   type FullscreenArea,
   type SystemUi,
   type SystemUiMode,
-} from '../../core/platform/system_ui';
-import type { CreateNetworkVideoPlayer, NetworkVideoPlayer } from '../../core/platform/video_player_port';
-import { KeepAwakeWakeLock, type WakeLock } from '../../core/platform/wake_lock';
+} from '../../core/platform/system_ui_port';
+import { KeepAwakeWakeLock } from '../../core/platform/wake_lock';
+import type { WakeLock } from '../../core/platform/wake_lock_port';
 import { ScreenState } from '../../core/state/screen_state';
 import { StatisticsService } from '../../services/statistics_service';
 
-export const ABR_STREAM_PATH = '/hls/zelo_tv_abr/index.m3u8';
-export const LIVE_STREAM_PATH = '/hls/zelo_tv_live/index.m3u8';
+const ABR_STREAM_PATH = '/hls/zelo_tv_abr/index.m3u8';
+const LIVE_STREAM_PATH = '/hls/zelo_tv_live/index.m3u8';
 
 export interface LivePageDependencies {
   createPlayer: CreateNetworkVideoPlayer;
@@ -25,6 +30,15 @@ export interface LivePageDependencies {
   systemUi: SystemUi;
   streamingBaseUrl: string;
 }
+
+const defaultDependencies = (): LivePageDependencies => ({
+  createPlayer: createNetworkVideoPlayer,
+  recordTvSession: (durationMs) => StatisticsService.recordTvSession(durationMs),
+  clock: systemClock,
+  wakeLock: new KeepAwakeWakeLock(),
+  systemUi: defaultSystemUi,
+  streamingBaseUrl,
+});
 
 function ignore(): void {}
 
@@ -48,17 +62,9 @@ export class LivePageState extends ScreenState {
   private fullscreenArea: FullscreenArea | null = null;
   private readonly deps: LivePageDependencies;
 
-  constructor(dependencies: Partial<LivePageDependencies> = {}) {
+  constructor(overrides: Partial<LivePageDependencies> = {}) {
     super();
-    this.deps = {
-      createPlayer: createNetworkVideoPlayer,
-      recordTvSession: (durationMs) => StatisticsService.recordTvSession(durationMs),
-      clock: systemClock,
-      wakeLock: new KeepAwakeWakeLock(),
-      systemUi: defaultSystemUi,
-      streamingBaseUrl,
-      ...dependencies,
-    };
+    this.deps = { ...defaultDependencies(), ...overrides };
   }
 
   protected override onStart(): void {

@@ -26,7 +26,7 @@ export function NewsDetailPage({
 }: NewsDetailPageProps) {
   const state = useScreenState(() => createState(record));
   const theme = useTheme<ZeloTheme>();
-  const { image, title, category } = newsTexts(state.record, state.client);
+  const { image, title, category } = newsTexts(state.record, state.media);
   return (
     <View style={[styles.root, { backgroundColor: theme.screenBackground }]}>
       <ScreenAppBar title="Actualité" onBack={appNavigator.back} />

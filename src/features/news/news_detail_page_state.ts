@@ -1,5 +1,5 @@
 import { field, readInteger, text, type JsonRecord } from '../../core/api/records';
-import { ZeloApiClient } from '../../core/api/zelo_api_client';
+import { ZeloApiClient, type MediaAddresses } from '../../core/api/zelo_api_client';
 import { ScreenState } from '../../core/state/screen_state';
 
 /** The decimal form of an integer-valued id, exact even beyond the safe integer range. */
@@ -10,14 +10,25 @@ function decimalId(record: JsonRecord): string | undefined {
   return match === null ? undefined : BigInt(match[0]).toString();
 }
 
+export interface NewsDetailPageDependencies {
+  /** Reports the reading and makes the picture's address absolute. */
+  client: Pick<ZeloApiClient, 'post' | 'mediaUrl'>;
+}
+
+const defaultDependencies = (): NewsDetailPageDependencies => ({ client: new ZeloApiClient() });
+
 export class _NewsDetailPageState extends ScreenState {
   _views: number;
+  readonly media: MediaAddresses;
+  private readonly deps: NewsDetailPageDependencies;
 
   constructor(
     readonly record: JsonRecord,
-    readonly client: ZeloApiClient = new ZeloApiClient(),
+    overrides: Partial<NewsDetailPageDependencies> = {},
   ) {
     super();
+    this.deps = { ...defaultDependencies(), ...overrides };
+    this.media = this.deps.client;
     this._views = readInteger(field(record, 'views')) ?? 0;
   }
 
@@ -30,7 +41,7 @@ export class _NewsDetailPageState extends ScreenState {
     const id = decimalId(this.record);
     if (id === undefined) return;
     try {
-      const answer = await this.client.post(`/news/${id}/view`, {});
+      const answer = await this.deps.client.post(`/news/${id}/view`, {});
       const views = readInteger(field(answer, 'views'));
       if (views === undefined || !this.mounted) return;
       this._views = views;

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-pa
 import { _NewsPageState } from './news_page_state';
 import { formatViews } from './news_text';
 import { field, readInteger, text, textForm, type JsonRecord } from '../../core/api/records';
+import type { MediaAddresses } from '../../core/api/zelo_api_client';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { DecorativeImage } from '../../ui/decorative_image';
 import { pullToRefresh } from '../../ui/pull_to_refresh';
@@ -14,10 +15,6 @@ import { LIST_COLUMN } from '../../ui/window_size';
 export const NEWS_LOAD_FAILED = 'Impossible de charger les actualités.';
 export const NEWS_EMPTY = 'Aucune actualité pour le moment.';
 const META_GREY = '#667085';
-
-interface MediaAddresses {
-  mediaUrl(value: string | null | undefined): string;
-}
 
 /** What a news card or an article shows of a record, besides the article's own count. */
 export function newsTexts(record: JsonRecord, media: MediaAddresses) {
@@ -89,7 +86,7 @@ function NewsCard({
   onPress: () => void;
 }) {
   const theme = useTheme<ZeloTheme>();
-  const { image, title, category, views } = newsTexts(record, state.client);
+  const { image, title, category, views } = newsTexts(record, state.media);
   const [failedImage, setFailedImage] = useState<string | null>(null);
   return (
     <Card

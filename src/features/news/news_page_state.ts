@@ -1,8 +1,8 @@
 import { ContentApiService } from '../../core/api/content_api_service';
 import { type JsonRecord, type RecordList } from '../../core/api/records';
-import { ZeloApiClient } from '../../core/api/zelo_api_client';
+import { ZeloApiClient, type MediaAddresses } from '../../core/api/zelo_api_client';
 import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
-import { readList } from '../../core/state/read_list';
+import { ListLoad } from '../../core/state/list_load';
 import { ScreenState } from '../../core/state/screen_state';
 
 /** The list request: pending, or finished with its records or its failure. */
@@ -13,17 +13,27 @@ interface NewsReader {
   news(): Promise<RecordList>;
 }
 
+export interface NewsPageDependencies {
+  media: MediaAddresses;
+  service: NewsReader;
+  navigator: AppNavigator;
+}
+
+const defaultDependencies = (): NewsPageDependencies => {
+  const client = new ZeloApiClient();
+  return { media: client, service: new ContentApiService(client), navigator: appNavigator };
+};
+
 export class _NewsPageState extends ScreenState {
   _future: NewsFuture = { status: 'pending' };
-  // Only the newest request decides what is shown.
-  private _request = 0;
+  readonly media: MediaAddresses;
+  private readonly _list = new ListLoad();
+  private readonly deps: NewsPageDependencies;
 
-  constructor(
-    readonly client: ZeloApiClient = new ZeloApiClient(),
-    private readonly service: NewsReader = new ContentApiService(client),
-    private readonly navigator: AppNavigator = appNavigator,
-  ) {
+  constructor(overrides: Partial<NewsPageDependencies> = {}) {
     super();
+    this.deps = { ...defaultDependencies(), ...overrides };
+    this.media = this.deps.media;
   }
 
   protected override onStart(): void {
@@ -31,11 +41,10 @@ export class _NewsPageState extends ScreenState {
   }
 
   readonly _reload = async (): Promise<void> => {
-    const request = ++this._request;
     this._future = { status: 'pending' };
     this.rebuild();
-    const result = await readList(() => this.service.news());
-    if (!this.mounted || request !== this._request) return;
+    const result = await this._list.read(() => this.deps.service.news());
+    if (!this.mounted || result === undefined) return;
     this._future = result.ok
       ? { status: 'done', records: result.records }
       : { status: 'failed', error: result.error };
@@ -44,7 +53,7 @@ export class _NewsPageState extends ScreenState {
 
   /** Opens the article and, once it is closed, reloads so the list shows the new counts. */
   readonly _openArticle = async (record: JsonRecord): Promise<void> => {
-    await this.navigator.push('NewsDetail', { record });
+    await this.deps.navigator.push('NewsDetail', { record });
     if (this.mounted) void this._reload();
   };
 }

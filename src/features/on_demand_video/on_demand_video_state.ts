@@ -2,15 +2,17 @@ import { createNetworkVideoPlayer } from '../../core/platform/network_video_play
 import type {
   CreateSeekableVideoPlayer,
   SeekableVideoPlayer,
-} from '../../core/platform/network_video_player_types';
+} from '../../core/platform/network_video_player_port';
 import { ScreenState } from '../../core/state/screen_state';
 
 export interface OnDemandVideoDependencies {
   createPlayer: CreateSeekableVideoPlayer;
 }
 
+const defaultDependencies = (): OnDemandVideoDependencies => ({ createPlayer: createNetworkVideoPlayer });
+
 /** An absolute http(s) address; anything else is not handed to a player. */
-export function isPlayableAddress(address: string): boolean {
+function isPlayableAddress(address: string): boolean {
   try {
     const { protocol } = new URL(address);
     return protocol === 'http:' || protocol === 'https:';
@@ -30,9 +32,9 @@ export abstract class OnDemandVideoState extends ScreenState {
   readonly _controller: SeekableVideoPlayer | null;
   _isInitialized = false;
 
-  constructor(videoUrl: string, dependencies: Partial<OnDemandVideoDependencies> = {}) {
+  constructor(videoUrl: string, overrides: Partial<OnDemandVideoDependencies> = {}) {
     super();
-    const createPlayer = dependencies.createPlayer ?? createNetworkVideoPlayer;
+    const { createPlayer } = { ...defaultDependencies(), ...overrides };
     this._controller = isPlayableAddress(videoUrl) ? createPlayer(videoUrl) : null;
   }
 

@@ -10,8 +10,6 @@ import { pullToRefresh } from '../../ui/pull_to_refresh';
 import { CHANNEL_BLUE, type ZeloTheme } from '../../ui/theme';
 import { LIST_COLUMN } from '../../ui/window_size';
 
-export { _ProgramPageState } from './program_page_state';
-
 const GREY = '#667085';
 
 interface ProgramPageProps {

@@ -3,7 +3,7 @@ import { apiBaseUrl } from '../../config/settings';
 import { ClientError } from '../../core/api/errors';
 import { field, text, textForm, type JsonRecord, type RecordList } from '../../core/api/records';
 import { getStrictList } from '../../core/api/strict_list';
-import { readList } from '../../core/state/read_list';
+import { ListLoad } from '../../core/state/list_load';
 import { ScreenState } from '../../core/state/screen_state';
 
 export const PROGRAM_LOAD_FAILED = 'Impossible de charger la grille des programmes.';
@@ -46,17 +46,25 @@ export function programTexts(record: JsonRecord) {
   };
 }
 
+export interface ProgramPageDependencies {
+  readPrograms: () => Promise<RecordList>;
+}
+
+const defaultDependencies = (): ProgramPageDependencies => ({ readPrograms: () => _fetchPrograms() });
+
 export class _ProgramPageState extends ScreenState {
   _programs: RecordList = [];
   _isLoading = true;
   _errorText: string | undefined = undefined;
   /** The programme whose detail sheet is open. */
   _sheetRecord: JsonRecord | undefined = undefined;
-  // An earlier load that ends late must not replace what a newer one showed.
-  private _request = 0;
+  private readonly _list = new ListLoad();
 
-  constructor(private readonly read: () => Promise<RecordList> = () => _fetchPrograms()) {
+  private readonly deps: ProgramPageDependencies;
+
+  constructor(overrides: Partial<ProgramPageDependencies> = {}) {
     super();
+    this.deps = { ...defaultDependencies(), ...overrides };
   }
 
   protected override onStart(): void {
@@ -64,14 +72,13 @@ export class _ProgramPageState extends ScreenState {
   }
 
   readonly _loadPrograms = async (): Promise<void> => {
-    const request = ++this._request;
     if (this.mounted) {
       this._isLoading = true;
       this._errorText = undefined;
       this.rebuild();
     }
-    const result = await readList(this.read);
-    if (!this.mounted || request !== this._request) return;
+    const result = await this._list.read(this.deps.readPrograms);
+    if (!this.mounted || result === undefined) return;
     if (result.ok) this._programs = result.records;
     else this._errorText = PROGRAM_LOAD_FAILED;
     this._isLoading = false;

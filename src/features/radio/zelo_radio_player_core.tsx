@@ -10,7 +10,7 @@ import { CHANNEL_BLUE, LIVE_RED, type ZeloTheme } from '../../ui/theme';
 
 const LOGO = require('../../../assets/logos/logo_zelo_radio.jpeg') as number;
 
-export const INFO_TEXT =
+const INFO_TEXT =
   'Écoutez ZELO Radio en direct, même écran éteint : les commandes de lecture restent dans vos notifications.';
 
 /** The live radio card: logo, live pill, the round play/pause button, its hint and the last failure. */

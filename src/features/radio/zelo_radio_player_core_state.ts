@@ -7,7 +7,8 @@ import {
   type CreateBackgroundAudioPlayer,
   type MediaItem,
 } from '../../core/platform/audio_player_port';
-import { systemClock, type Clock } from '../../core/platform/clock';
+import { systemClock } from '../../core/platform/clock';
+import type { Clock } from '../../core/platform/clock_port';
 import { ScreenState } from '../../core/state/screen_state';
 import { StatisticsService } from '../../services/statistics_service';
 

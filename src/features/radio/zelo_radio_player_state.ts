@@ -1,11 +1,12 @@
 import { isJsonObject, type JsonValue } from '../../core/api/json';
 import { field, textForm, type JsonRecord } from '../../core/api/records';
 import { ZeloApiClient } from '../../core/api/zelo_api_client';
-import { systemTimers, type TimerHandle, type Timers } from '../../core/platform/timers';
+import { systemTimers } from '../../core/platform/timers';
+import type { TimerHandle, Timers } from '../../core/platform/timers_port';
 import { ScreenState } from '../../core/state/screen_state';
 
-export const POLL_PERIOD_MS = 60_000;
-export const SETTINGS_LIMIT_MS = 8_000;
+const POLL_PERIOD_MS = 60_000;
+const SETTINGS_LIMIT_MS = 8_000;
 
 export interface RadioGateDependencies {
   /** Reads a back-office resource: ZeloApiClient.get. */
@@ -48,7 +49,7 @@ function firstText(item: JsonRecord, keys: readonly string[]): string {
 
 export type ShownStatus = 'paused' | 'stopped';
 
-export const DEFAULT_MESSAGES: Readonly<Record<ShownStatus, string>> = {
+const DEFAULT_MESSAGES: Readonly<Record<ShownStatus, string>> = {
   paused: 'La radio est en pause pour le moment.',
   stopped: 'La radio est arrêtée pour le moment.',
 };

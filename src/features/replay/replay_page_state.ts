@@ -3,16 +3,16 @@ import { isJsonNumber } from '../../core/api/json';
 import type { JsonRecord, RecordList } from '../../core/api/records';
 import { ReplayApiService } from '../../core/api/replay_api_service';
 import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
-import { readList } from '../../core/state/read_list';
+import { ListLoad } from '../../core/state/list_load';
 import { ScreenState } from '../../core/state/screen_state';
 import { snackBar as appSnackBar, type SnackBar } from '../../ui/snack_bar';
 import { videoAddress } from '../video_list/video_list';
 
-export const REPLAY_LOAD_FAILED = 'Impossible de charger les Replays depuis le serveur : ';
-export const REPLAY_WITHOUT_VIDEO = 'Aucune vidéo disponible pour ce Replay.';
+const REPLAY_LOAD_FAILED = 'Impossible de charger les Replays depuis le serveur : ';
+const REPLAY_WITHOUT_VIDEO = 'Aucune vidéo disponible pour ce Replay.';
 
 /** Only an "is_active" of false or the number 0 hides a replay; a text "0" does not. */
-export function isListedReplay(record: JsonRecord): boolean {
+function isListedReplay(record: JsonRecord): boolean {
   const active = record.get('is_active');
   if (active === false) return false;
   return !(isJsonNumber(active) && active.value === 0);
@@ -22,17 +22,28 @@ interface ReplayReader {
   getReplays(): Promise<RecordList>;
 }
 
+export interface ReplayPageDependencies {
+  service: ReplayReader;
+  navigator: AppNavigator;
+  snackBar: SnackBar;
+}
+
+const defaultDependencies = (): ReplayPageDependencies => ({
+  service: new ReplayApiService(),
+  navigator: appNavigator,
+  snackBar: appSnackBar,
+});
+
 /** The replay tab: loaded once at start-up, again only through the refresh button. */
 export class ReplayPageState extends ScreenState {
   _replays: RecordList = [];
   _isLoading = true;
+  private readonly _list = new ListLoad();
+  private readonly deps: ReplayPageDependencies;
 
-  constructor(
-    private readonly service: ReplayReader = new ReplayApiService(),
-    private readonly navigator: AppNavigator = appNavigator,
-    private readonly snackBar: SnackBar = appSnackBar,
-  ) {
+  constructor(overrides: Partial<ReplayPageDependencies> = {}) {
     super();
+    this.deps = { ...defaultDependencies(), ...overrides };
   }
 
   protected override onStart(): void {
@@ -41,12 +52,14 @@ export class ReplayPageState extends ScreenState {
 
   // The first load relies on the initial flag, later ones on _refresh.
   async _load(): Promise<void> {
-    const result = await readList(async () => (await this.service.getReplays()).filter(isListedReplay));
-    if (!this.mounted) return;
+    const result = await this._list.read(async () =>
+      (await this.deps.service.getReplays()).filter(isListedReplay),
+    );
+    if (!this.mounted || result === undefined) return;
     this._replays = result.ok ? result.records : [];
     this._isLoading = false;
     this.rebuild();
-    if (!result.ok) this.snackBar.show(REPLAY_LOAD_FAILED + errorText(result.error));
+    if (!result.ok) this.deps.snackBar.show(REPLAY_LOAD_FAILED + errorText(result.error));
   }
 
   readonly _refresh = async (): Promise<void> => {
@@ -58,9 +71,9 @@ export class ReplayPageState extends ScreenState {
   readonly _openVideo = async (record: JsonRecord): Promise<void> => {
     const videoUrl = videoAddress(record);
     if (videoUrl !== '') {
-      await this.navigator.push('ReplayVideo', { videoUrl });
+      await this.deps.navigator.push('ReplayVideo', { videoUrl });
     } else if (this.mounted) {
-      this.snackBar.show(REPLAY_WITHOUT_VIDEO);
+      this.deps.snackBar.show(REPLAY_WITHOUT_VIDEO);
     }
   };
 }

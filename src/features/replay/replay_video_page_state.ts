@@ -1,16 +1,21 @@
-import { snackBar as defaultSnackBar, type SnackBar } from '../../ui/snack_bar';
+import { snackBar as appSnackBar, type SnackBar } from '../../ui/snack_bar';
 import { OnDemandVideoState, type OnDemandVideoDependencies } from '../on_demand_video/on_demand_video_state';
+
+export interface ReplayVideoDependencies extends OnDemandVideoDependencies {
+  snackBar: SnackBar;
+}
+
+type OwnDependencies = Omit<ReplayVideoDependencies, keyof OnDemandVideoDependencies>;
+
+const defaultDependencies = (): OwnDependencies => ({ snackBar: appSnackBar });
 
 /** A replay: a failed start is told by a snack bar and the page stays as it was. */
 export class ReplayVideoPageState extends OnDemandVideoState {
-  private readonly snackBar: SnackBar;
+  private readonly deps: OwnDependencies;
 
-  constructor(
-    videoUrl: string,
-    dependencies: Partial<OnDemandVideoDependencies & { snackBar: SnackBar }> = {},
-  ) {
-    super(videoUrl, dependencies);
-    this.snackBar = dependencies.snackBar ?? defaultSnackBar;
+  constructor(videoUrl: string, overrides: Partial<ReplayVideoDependencies> = {}) {
+    super(videoUrl, overrides);
+    this.deps = { ...defaultDependencies(), ...overrides };
   }
 
   protected override onStart(): void {
@@ -22,6 +27,6 @@ export class ReplayVideoPageState extends OnDemandVideoState {
   }
 
   protected onFailedStart(): void {
-    this.snackBar.show('Impossible de lire cette vidéo.', 4000);
+    this.deps.snackBar.show('Impossible de lire cette vidéo.', 4000);
   }
 }

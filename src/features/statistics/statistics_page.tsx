@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { _StatisticsPageState, sessionsText } from './statistics_page_state';
 import { useScreenState } from '../../core/state/use_screen_state';
+import { GradientFill } from '../../ui/gradient_fill';
 import { Icon, type IconName } from '../../ui/icon';
 import { RefreshControl } from '../../ui/refresh_control';
 import { CHANNEL_BLUE, type ZeloTheme } from '../../ui/theme';
@@ -16,15 +16,7 @@ const WHITE_SOFT = 'rgba(255, 255, 255, 0.85)';
 function _buildOverviewCard(state: _StatisticsPageState, sessions: number, durationMs: number) {
   return (
     <View style={styles.overview} testID="statistics-overview">
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id="statistics-overview-gradient" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor="#002F6C" />
-            <Stop offset="1" stopColor={CHANNEL_BLUE} />
-          </LinearGradient>
-        </Defs>
-        <Rect width="100%" height="100%" fill="url(#statistics-overview-gradient)" />
-      </Svg>
+      <GradientFill from="#002F6C" to={CHANNEL_BLUE} direction="diagonal" />
       <View style={styles.overviewIcon}>
         <Icon name="bar_chart" size={30} color="#FFFFFF" />
       </View>

@@ -21,6 +21,12 @@ export function sessionsText(count: number): string {
   return `${count} session${count >= 2 ? 's' : ''}`;
 }
 
+export interface StatisticsPageDependencies {
+  statistics: StatisticsReader;
+}
+
+const defaultDependencies = (): StatisticsPageDependencies => ({ statistics: StatisticsService });
+
 /** Usage figures of the "Stats" tab; durations are milliseconds. */
 export class _StatisticsPageState extends ScreenState {
   /** A load is under way, or the last one did not finish. */
@@ -31,8 +37,11 @@ export class _StatisticsPageState extends ScreenState {
   _radioDuration = 0;
   private pendingPulls = 0;
 
-  constructor(private readonly statistics: StatisticsReader = StatisticsService) {
+  private readonly deps: StatisticsPageDependencies;
+
+  constructor(overrides: Partial<StatisticsPageDependencies> = {}) {
     super();
+    this.deps = { ...defaultDependencies(), ...overrides };
   }
 
   /** The pull-to-refresh indicator spins while a load started by a pull runs. */
@@ -49,10 +58,10 @@ export class _StatisticsPageState extends ScreenState {
     this._isLoading = true;
     this.rebuild();
     // One after another: each read fetches the document anew.
-    const tvSessions = await this.statistics.getTvSessions();
-    const radioSessions = await this.statistics.getRadioSessions();
-    const tvDuration = await this.statistics.getTvDuration();
-    const radioDuration = await this.statistics.getRadioDuration();
+    const tvSessions = await this.deps.statistics.getTvSessions();
+    const radioSessions = await this.deps.statistics.getRadioSessions();
+    const tvDuration = await this.deps.statistics.getTvDuration();
+    const radioDuration = await this.deps.statistics.getRadioDuration();
     if (!this.mounted) return;
     this._tvSessions = tvSessions;
     this._radioSessions = radioSessions;

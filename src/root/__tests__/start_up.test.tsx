@@ -50,7 +50,7 @@ describe('ZeloTvTheme.light', () => {
       dark: false,
       version: 3,
       screenBackground: '#F5F7FA',
-      appBar: { background: '#0057B8', foreground: '#FFFFFF', elevation: 0, centerTitle: false },
+      appBar: { background: '#0057B8', foreground: '#FFFFFF', elevation: 0 },
       navigationBar: { background: '#FFFFFF', indicator: 'rgba(0, 87, 184, 0.15)' },
       card: { background: '#FFFFFF', elevation: 1, borderRadius: 16 },
     });

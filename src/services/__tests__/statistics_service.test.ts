@@ -3,8 +3,8 @@ import type { ServerResponse } from 'node:http';
 import { reply, startTestServer, type TestServer } from '../../../test/http_server';
 import { ClientError, HttpTimeoutError } from '../../core/api/errors';
 import { parseJson } from '../../core/api/json';
-import type { Preferences } from '../../core/platform/preferences';
-import type { SecureRandom } from '../../core/platform/secure_random';
+import type { Preferences } from '../../core/platform/preferences_port';
+import type { SecureRandom } from '../../core/platform/secure_random_port';
 import { StatisticsService, type SessionKind } from '../statistics_service';
 
 class MemoryPreferences implements Preferences {

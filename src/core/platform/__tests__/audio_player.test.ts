@@ -1,11 +1,7 @@
 import type { AudioStatus } from 'expo-audio';
 
-import {
-  ExpoBackgroundAudioPlayer,
-  processingStateOf,
-  type ExpoStatusFields,
-  type SourcePhase,
-} from '../audio_player';
+import { ExpoBackgroundAudioPlayer, processingStateOf, type ExpoStatusFields } from '../audio_player';
+import type { SourcePhase } from '../audio_player_base';
 import type { AudioPlayerState, MediaItem } from '../audio_player_port';
 
 const ITEM: MediaItem = {

@@ -1,6 +1,7 @@
 import { OrientationLock } from 'expo-screen-orientation';
 
-import { orientationLockFor, type DeviceOrientation } from '../system_ui';
+import { orientationLockFor } from '../system_ui';
+import type { DeviceOrientation } from '../system_ui_port';
 
 describe('orientationLockFor', () => {
   it.each<[readonly DeviceOrientation[], OrientationLock]>([

@@ -1,10 +1,5 @@
-import {
-  ALL_ORIENTATIONS,
-  LANDSCAPE_ORIENTATIONS,
-  createWebSystemUi,
-  type FullscreenDocument,
-  type LockableOrientation,
-} from '../system_ui.web';
+import { createWebSystemUi, type FullscreenDocument, type LockableOrientation } from '../system_ui.web';
+import { ALL_ORIENTATIONS, LANDSCAPE_ORIENTATIONS } from '../system_ui_port';
 
 /** A document whose full screen behaves as a browser's: one element at a time, a change event per step. */
 function fakeBrowser(lock: LockableOrientation['lock'] = async () => {}) {

@@ -51,7 +51,11 @@ describe('PublicAdvertisementsPage', () => {
   const show = () => {
     const client = new ZeloApiClient({ apiBaseUrl: `${server.url}/api`, mediaBaseUrl: 'https://media.test' });
     const snackBar = { show: jest.fn() };
-    const state = new _PublicAdvertisementsPageState(client, new ContentApiService(client), snackBar);
+    const state = new _PublicAdvertisementsPageState({
+      media: client,
+      service: new ContentApiService(client),
+      snackBar,
+    });
     renderWithTheme(<PublicAdvertisementsPage createState={() => state} />);
     return { snackBar };
   };

@@ -65,7 +65,12 @@ function stateAnswering(answer: string | Error, launcher = { open: jest.fn(async
     }),
   };
   const snackBar = { show: jest.fn() };
-  return { state: new ContactPageState(client, launcher, snackBar, FIXED), client, launcher, snackBar };
+  return {
+    state: new ContactPageState({ client, launcher, snackBar, fixed: FIXED }),
+    client,
+    launcher,
+    snackBar,
+  };
 }
 
 const settings = (...entries: unknown[]) => JSON.stringify({ success: true, settings: entries });

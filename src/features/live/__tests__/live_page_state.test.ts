@@ -4,7 +4,7 @@ import type {
   FullscreenArea,
   SystemUi,
   SystemUiMode,
-} from '../../../core/platform/system_ui';
+} from '../../../core/platform/system_ui_port';
 import { LivePageState } from '../live_page_state';
 
 const BASE = 'http://streams.test';

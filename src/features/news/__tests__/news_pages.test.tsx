@@ -65,7 +65,7 @@ describe('NewsPage', () => {
   const show = () => {
     const service = fakeNews();
     const { navigator, close } = fakeNavigator();
-    const state = new _NewsPageState(media, service, navigator);
+    const state = new _NewsPageState({ media, service, navigator });
     renderWithTheme(<NewsPage createState={() => state} />);
     return { service, navigator, close, state };
   };
@@ -109,7 +109,7 @@ describe('NewsPage', () => {
 
   it('follows only the newest of two overlapping requests', async () => {
     const service = fakeNews();
-    const state = new _NewsPageState(media, service, fakeNavigator().navigator);
+    const state = new _NewsPageState({ media, service, navigator: fakeNavigator().navigator });
     state.start();
     void state._reload();
     await service.answer(1, [record('{"title": "new"}')]);
@@ -120,7 +120,7 @@ describe('NewsPage', () => {
   it('does not reload after an article closes once the list is gone', async () => {
     const service = fakeNews();
     const { navigator, close } = fakeNavigator();
-    const state = new _NewsPageState(media, service, navigator);
+    const state = new _NewsPageState({ media, service, navigator });
     state.start();
     void state._openArticle(record('{"id": 1}'));
     state.dispose();
@@ -171,7 +171,7 @@ describe('NewsDetailPage view report', () => {
     ],
   ])('%s', async (_name, json, serverAnswer, paths, views) => {
     server.answer = serverAnswer;
-    const state = new _NewsDetailPageState(record(json), client());
+    const state = new _NewsDetailPageState(record(json), { client: client() });
     await state._countView();
     expect(server.requests.map((r) => r.url)).toEqual(paths);
     expect(server.requests.map((r) => [r.method, r.body])).toEqual(paths.map(() => ['POST', '{}']));
@@ -180,7 +180,7 @@ describe('NewsDetailPage view report', () => {
 
   it('drops an answer that arrives after the article closed', async () => {
     server.answer = [200, '{"views": 15}'];
-    const state = new _NewsDetailPageState(record('{"id": 1, "views": 2}'), client());
+    const state = new _NewsDetailPageState(record('{"id": 1, "views": 2}'), { client: client() });
     const report = state._countView();
     state.dispose();
     await report;
@@ -193,7 +193,10 @@ describe('NewsDetailPage view report', () => {
       '{"id": 5, "title": "Titre", "category": "Culture", "views": 14, "content": "## Le titre\\n**Gras** et *fin*"}',
     );
     renderWithTheme(
-      <NewsDetailPage record={shown} createState={(r) => new _NewsDetailPageState(r, client())} />,
+      <NewsDetailPage
+        record={shown}
+        createState={(r) => new _NewsDetailPageState(r, { client: client() })}
+      />,
     );
     expect(screen.getByText('Actualité')).toBeTruthy();
     expect(screen.getByText('Culture · 14 vues')).toBeTruthy();

@@ -97,7 +97,7 @@ function fakeReads() {
 describe('ProgramPage', () => {
   const show = () => {
     const reads = fakeReads();
-    const state = new _ProgramPageState(reads.read);
+    const state = new _ProgramPageState({ readPrograms: reads.read });
     renderWithTheme(<ProgramPage createState={() => state} />);
     return { reads, state };
   };
@@ -157,7 +157,7 @@ describe('ProgramPage', () => {
 describe('_ProgramPageState', () => {
   it('lets only the newest of two overlapping loads decide', async () => {
     const reads = fakeReads();
-    const state = new _ProgramPageState(reads.read);
+    const state = new _ProgramPageState({ readPrograms: reads.read });
     state.start();
     void state._loadPrograms();
     await reads.answer(1, [record('{"title": "new"}')]);
@@ -167,7 +167,7 @@ describe('_ProgramPageState', () => {
 
   it('changes nothing when the answer comes after disposal', async () => {
     const reads = fakeReads();
-    const state = new _ProgramPageState(reads.read);
+    const state = new _ProgramPageState({ readPrograms: reads.read });
     state.start();
     state.dispose();
     await reads.answer(0, [record('{"title": "late"}')]);

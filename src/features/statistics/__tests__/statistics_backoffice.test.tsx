@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithTheme } from '../../../../test/render';
-import type { Preferences } from '../../../core/platform/preferences';
+import type { Preferences } from '../../../core/platform/preferences_port';
 import { StatisticsService } from '../../../services/statistics_service';
 import { StatisticsPage } from '../statistics_page';
 

@@ -44,7 +44,7 @@ function figures(state: _StatisticsPageState) {
 describe('_StatisticsPageState', () => {
   it('loads at creation with four reads one after another, then shows the figures', async () => {
     const reader = new ControlledReader();
-    const state = new _StatisticsPageState(reader);
+    const state = new _StatisticsPageState({ statistics: reader });
     let rebuilds = 0;
     state.subscribe(() => rebuilds++);
 
@@ -62,7 +62,7 @@ describe('_StatisticsPageState', () => {
 
   it('stays loading after a failed read, keeps the previous figures, and a pull retries', async () => {
     const reader = new ControlledReader();
-    const state = new _StatisticsPageState(reader);
+    const state = new _StatisticsPageState({ statistics: reader });
     state.start();
     await reader.answerAll([1, 1, 60 * S, 60 * S]);
 
@@ -81,7 +81,7 @@ describe('_StatisticsPageState', () => {
 
   it('lets the load that ends last decide, and changes nothing after disposal', async () => {
     const reader = new ControlledReader();
-    const state = new _StatisticsPageState(reader);
+    const state = new _StatisticsPageState({ statistics: reader });
     state.start();
     state.onPullToRefresh(); // both loads now wait on their first read
     await reader.answer(1); // first load
@@ -100,7 +100,7 @@ describe('_StatisticsPageState', () => {
 });
 
 describe('formats', () => {
-  const state = new _StatisticsPageState(new ControlledReader());
+  const state = new _StatisticsPageState({ statistics: new ControlledReader() });
 
   it.each<[string, number, number | null, string]>([
     ['nothing', 0, null, '0 min'],

@@ -73,6 +73,7 @@ interface ListScreen {
     items(): RecordList;
     isLoading(): boolean;
     open(r: RecordList[number]): void;
+    refresh(): void;
   };
 }
 
@@ -83,13 +84,14 @@ const screens: ListScreen[] = [
     loadFailed: 'Impossible de charger les Replays depuis le serveur : ',
     noVideo: 'Aucune vidéo disponible pour ce Replay.',
     make(read, navigator, snackBar) {
-      const state = new ReplayPageState({ getReplays: read }, navigator, snackBar);
+      const state = new ReplayPageState({ service: { getReplays: read }, navigator, snackBar });
       return {
         start: () => state.start(),
         dispose: () => state.dispose(),
         items: () => state._replays,
         isLoading: () => state._isLoading,
         open: (r) => void state._openVideo(r),
+        refresh: () => void state._refresh(),
       };
     },
   },
@@ -99,13 +101,14 @@ const screens: ListScreen[] = [
     loadFailed: 'Impossible de charger les exclusivités : ',
     noVideo: 'Ce programme exclusif sera bientôt disponible.',
     make(read, navigator, snackBar) {
-      const state = new ExclusivesPageState({ exclusives: read }, navigator, snackBar);
+      const state = new ExclusivesPageState({ service: { exclusives: read }, navigator, snackBar });
       return {
         start: () => state.start(),
         dispose: () => state.dispose(),
         items: () => state._exclusives,
         isLoading: () => state._isLoading,
         open: (r) => state._open(r),
+        refresh: () => void state._load(),
       };
     },
   },
@@ -152,6 +155,23 @@ describe.each(screens)('the $name list', (s) => {
     }
   });
 
+  it('keeps a refresh’s answer when the read before it ends late', async () => {
+    const { bar, shown } = fakeSnackBar();
+    const older = deferred<RecordList>();
+    const newer = deferred<RecordList>();
+    const reads = [older, newer];
+    const list = s.make(() => reads.shift()!.promise, fakeNavigator().navigator, bar);
+    list.start();
+    list.refresh();
+    newer.resolve(records('[{"title":"nouveau"}]'));
+    await flush();
+    older.reject(new ClientError('late'));
+    await flush();
+    expect(list.items().map((r) => r.get('title'))).toEqual(['nouveau']);
+    expect(list.isLoading()).toBe(false);
+    expect(shown).toEqual([]);
+  });
+
   it.each<[string, string]>([
     ['missing', '{}'],
     ['null', '{"video_url":null}'],
@@ -191,7 +211,7 @@ describe('ReplayPageState', () => {
       {"title":"d"}, {"title":"e","is_active":null}, {"title":"f","is_active":true},
       {"title":"g","is_active":1}, {"title":"h","is_active":"0"}, {"title":"i","is_active":"false"}
     ]`);
-    const state = new ReplayPageState({ getReplays: () => Promise.resolve(answer) });
+    const state = new ReplayPageState({ service: { getReplays: () => Promise.resolve(answer) } });
     state.start();
     await flush();
     expect(state._replays.map((r) => r.get('title'))).toEqual(['d', 'e', 'f', 'g', 'h', 'i']);
@@ -201,7 +221,11 @@ describe('ReplayPageState', () => {
     let answer = records('[{"title":"one","video_url":"  https://v.example/1.mp4 "}]');
     const nav = fakeNavigator();
     const getReplays = jest.fn(() => Promise.resolve(answer));
-    const state = new ReplayPageState({ getReplays }, nav.navigator, fakeSnackBar().bar);
+    const state = new ReplayPageState({
+      service: { getReplays },
+      navigator: nav.navigator,
+      snackBar: fakeSnackBar().bar,
+    });
     state.start();
     await flush();
 
@@ -227,7 +251,10 @@ describe('ExclusivesPageState', () => {
       {"video_url":"https://v.example/f.mp4"}
     ]`);
     const nav = fakeNavigator();
-    const state = new ExclusivesPageState({ exclusives: () => Promise.resolve(answer) }, nav.navigator);
+    const state = new ExclusivesPageState({
+      service: { exclusives: () => Promise.resolve(answer) },
+      navigator: nav.navigator,
+    });
     state.start();
     expect(state._isLoading).toBe(true);
     await flush();
@@ -247,7 +274,11 @@ describe('ExclusivesPageState', () => {
       .fn<Promise<RecordList>, []>()
       .mockResolvedValueOnce(records('[{"title":"a"}]'))
       .mockReturnValueOnce(answer.promise);
-    const state = new ExclusivesPageState({ exclusives }, fakeNavigator().navigator, fakeSnackBar().bar);
+    const state = new ExclusivesPageState({
+      service: { exclusives },
+      navigator: fakeNavigator().navigator,
+      snackBar: fakeSnackBar().bar,
+    });
     state.start();
     await flush();
     expect(state._isLoading).toBe(false);

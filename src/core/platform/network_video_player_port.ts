@@ -25,3 +25,17 @@ export interface NetworkVideoPlayer {
 }
 
 export type CreateNetworkVideoPlayer = (url: string) => NetworkVideoPlayer;
+/** Where playback stands, in milliseconds; a live stream has no duration (0). */
+export interface VideoPosition {
+  readonly positionMs: number;
+  readonly durationMs: number;
+  readonly bufferedMs: number;
+}
+
+/** A player that a progress bar can follow and seek. */
+export interface SeekableVideoPlayer extends NetworkVideoPlayer {
+  position(): VideoPosition;
+  seekTo(positionMs: number): void;
+}
+
+export type CreateSeekableVideoPlayer = (url: string) => SeekableVideoPlayer;
