@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { Card, TouchableRipple } from 'react-native-paper';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Card, useTheme } from 'react-native-paper';
 
 interface TappableCardProps {
   onPress: () => void;
@@ -23,11 +23,19 @@ export function TappableCard({
   testID,
   children,
 }: TappableCardProps) {
+  const theme = useTheme();
+  // No hover or press tint on the web: over white it would take the grey texts below their contrast.
   return (
     <Card mode="elevated" elevation={elevation} style={[{ borderRadius }, style]}>
-      <TouchableRipple role="button" onPress={onPress} borderless style={{ borderRadius }} testID={testID}>
+      <Pressable
+        role="button"
+        onPress={onPress}
+        android_ripple={{ color: theme.colors.surfaceVariant, foreground: true }}
+        style={{ borderRadius, overflow: 'hidden' }}
+        testID={testID}
+      >
         {children}
-      </TouchableRipple>
+      </Pressable>
     </Card>
   );
 }
