@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,7 +11,7 @@ import { buildWeb, root } from '../scripts/web_build.mjs';
 
 export const ARTIFACTS = path.join(root, 'e2e-artifacts');
 // One folder per test file: each file runs in its own process and numbers its own screenshots.
-const SCREENSHOTS = path.join(
+export const SCREENSHOTS = path.join(
   ARTIFACTS,
   'screenshots',
   path.basename(process.argv[1] ?? 'suite').replace(/\.test\.ts$/, ''),
@@ -155,8 +155,11 @@ export async function startProduct({ serviceWorkers = 'block' }: ProductOptions 
     note(`request failed: ${request.url()} ${request.failure()?.errorText ?? ''}`);
   });
 
-  rmSync(SCREENSHOTS, { recursive: true, force: true });
+  // Only this run's own numbered shots go; other scenario files keep theirs in sub-folders.
   mkdirSync(SCREENSHOTS, { recursive: true });
+  for (const file of readdirSync(SCREENSHOTS)) {
+    if (file.endsWith('.png')) rmSync(path.join(SCREENSHOTS, file), { force: true });
+  }
   let shots = 0;
 
   const adminFetch = (base: string) => (method: string, pathname: string, body?: unknown) =>

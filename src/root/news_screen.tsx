@@ -9,7 +9,9 @@ export function NewsScreen(_props: PushedScreens['News']) {
   return (
     <View style={{ flex: 1 }}>
       <ScreenAppBar title="Actualités" onBack={appNavigator.back} />
-      <NewsPage />
+      <View role="main" style={{ flex: 1 }}>
+        <NewsPage />
+      </View>
     </View>
   );
 }

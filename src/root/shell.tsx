@@ -1,6 +1,6 @@
 import { useEffect, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, useTheme } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ScreenErrorBoundary } from './screen_frame';
 import { TABS, ZeloTvShellState, type Tab } from './shell_state';
@@ -16,7 +16,10 @@ import { StatisticsPage } from '../features/statistics/statistics_page';
 import { ScreenAppBar } from '../ui/app_bar';
 import { Icon } from '../ui/icon';
 import { IconAction } from '../ui/icon_action';
+import { NavigationRail } from '../ui/navigation_rail';
+import { tabElementId, useTabsKeyboard } from '../ui/tabs_keyboard';
 import type { ZeloTheme } from '../ui/theme';
+import { useWindowSizeClass } from '../ui/window_size';
 
 // Home and live hold a video player each: they exist only while their tab is selected.
 const MOUNTED_ONLY_WHILE_SELECTED = 2;
@@ -47,6 +50,8 @@ export function ZeloTvShell({ tabIndex = 0, onTabChange }: ShellProps) {
   );
   const index = shell.currentIndex;
   const current = TABS[index] as Tab;
+  const compact = useWindowSizeClass() === 'compact';
+  const barTabProps = useTabsKeyboard(TABS.length, index, 'horizontal', shell.onSelectTab);
 
   return (
     <View style={[styles.root, { backgroundColor: theme.screenBackground }]}>
@@ -58,40 +63,63 @@ export function ZeloTvShell({ tabIndex = 0, onTabChange }: ShellProps) {
           onPress={shell.openNews}
         />
       </ScreenAppBar>
-      <View style={styles.body}>
-        {pages.map((page, slot) => {
-          const selected = slot === index;
-          const content = slot < MOUNTED_ONLY_WHILE_SELECTED && !selected ? null : page;
-          return (
-            <View
-              key={TABS[slot]?.key}
-              style={[StyleSheet.absoluteFill, selected ? null : styles.hidden]}
-              testID={`tab-slot-${slot}`}
-            >
-              {content && <ScreenErrorBoundary>{content}</ScreenErrorBoundary>}
-            </View>
-          );
-        })}
+      <View style={styles.row}>
+        {!compact && (
+          <View role="navigation">
+            <NavigationRail destinations={TABS} selectedIndex={index} onSelect={shell.onSelectTab} />
+          </View>
+        )}
+        <View style={styles.body} role="main">
+          {pages.map((page, slot) => {
+            const tab = TABS[slot] as Tab;
+            const selected = slot === index;
+            const content = slot < MOUNTED_ONLY_WHILE_SELECTED && !selected ? null : page;
+            return (
+              <View
+                key={tab.key}
+                style={[StyleSheet.absoluteFill, selected ? null : styles.hidden]}
+                role="tabpanel"
+                aria-labelledby={tabElementId(tab.key)}
+                testID={`tab-slot-${slot}`}
+              >
+                {content && <ScreenErrorBoundary>{content}</ScreenErrorBoundary>}
+              </View>
+            );
+          })}
+        </View>
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: TABS.map(({ key, label }) => ({ key, title: label })) }}
-        onTabPress={({ route }) => shell.onSelectTab(TABS.findIndex((tab) => tab.key === route.key))}
-        renderIcon={({ route, focused, color }) => {
-          const tab = TABS.find((t) => t.key === route.key) as Tab;
-          return <Icon name={focused ? tab.selectedIcon : tab.icon} color={color} />;
-        }}
-        getAccessibilityLabel={({ route }) => route.title}
-        labelMaxFontSizeMultiplier={1}
-        activeIndicatorStyle={{ backgroundColor: theme.navigationBar.indicator }}
-        style={{ backgroundColor: theme.navigationBar.background }}
-        compact={false}
-      />
+      {compact && (
+        <View role="navigation">
+          <BottomNavigation.Bar
+            navigationState={{ index, routes: TABS.map(({ key, label }) => ({ key, title: label })) }}
+            onTabPress={({ route }) => shell.onSelectTab(TABS.findIndex((tab) => tab.key === route.key))}
+            renderIcon={({ route, focused, color }) => {
+              const tab = TABS.find((t) => t.key === route.key) as Tab;
+              return <Icon name={focused ? tab.selectedIcon : tab.icon} color={color} />;
+            }}
+            renderTouchable={({ key, route, ...props }) => (
+              <TouchableRipple
+                key={key}
+                id={tabElementId(route.key)}
+                {...props}
+                {...barTabProps(TABS.findIndex((tab) => tab.key === route.key))}
+              />
+            )}
+            getAccessibilityLabel={({ route }) => route.title}
+            labelMaxFontSizeMultiplier={1}
+            activeIndicatorStyle={{ backgroundColor: theme.navigationBar.indicator }}
+            style={{ backgroundColor: theme.navigationBar.background }}
+            compact={false}
+          />
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  row: { flex: 1, flexDirection: 'row' },
   body: { flex: 1 },
   hidden: { display: 'none' },
 });

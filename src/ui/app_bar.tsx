@@ -15,6 +15,7 @@ export function ScreenAppBar({ title, onBack, children }: ScreenAppBarProps) {
   const { appBar } = useTheme<ZeloTheme>();
   return (
     <Appbar.Header
+      role="banner"
       style={{ backgroundColor: appBar.background, elevation: appBar.elevation }}
       statusBarHeight={undefined}
       mode="small"

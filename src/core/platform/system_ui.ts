@@ -37,4 +37,8 @@ export const systemUi: SystemUi = {
     // The navigation bar hides with swipe-to-show behaviour, which is immersive sticky.
     if (Platform.OS === 'android') await NavigationBar.setVisibilityAsync(hidden ? 'hidden' : 'visible');
   },
+  // Immersive sticky only shows the bars for a moment; the device never leaves it by itself.
+  onImmersiveModeLeft() {
+    return () => undefined;
+  },
 };

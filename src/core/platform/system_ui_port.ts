@@ -3,6 +3,9 @@ export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' 
 /** Immersive sticky: bars hidden, shown briefly after a swipe from the edge. Edge-to-edge: bars shown over the app. */
 export type SystemUiMode = 'immersiveSticky' | 'edgeToEdge';
 
+/** The host view that full screen shows alone, where a platform can show one view over everything. */
+export type FullscreenArea = object;
+
 export const ALL_ORIENTATIONS: readonly DeviceOrientation[] = [
   'portraitUp',
   'portraitDown',
@@ -15,5 +18,8 @@ export const LANDSCAPE_ORIENTATIONS: readonly DeviceOrientation[] = ['landscapeL
 /** Orientation and system bars of the device. */
 export interface SystemUi {
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
-  setSystemUiMode(mode: SystemUiMode): Promise<void>;
+  /** In immersive mode a browser also shows `area` alone over the whole display. */
+  setSystemUiMode(mode: SystemUiMode, area?: FullscreenArea | null): Promise<void>;
+  /** Calls back when the platform leaves immersive mode by itself (a browser on Escape); returns the unsubscribe. */
+  onImmersiveModeLeft(listener: () => void): () => void;
 }

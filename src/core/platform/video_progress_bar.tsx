@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import {
   PanResponder,
+  type AccessibilityActionEvent,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -9,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { SeekableVideoPlayer, VideoPosition } from './network_video_player_port';
+import { hasModifier, webOnlyProps, type WebKeyEvent } from './web_keys';
 
 interface ProgressColors {
   played: string;
@@ -23,6 +25,7 @@ const VIDEO_PROGRESS_COLORS: ProgressColors = {
 };
 
 const REFRESH_MS = 250;
+const SLIDER_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 const HIT_SLOP = { top: 16, bottom: 12 };
 
 function clampFraction(value: number): number {
@@ -43,6 +46,36 @@ export function progressFractions(position: VideoPosition): { played: number; bu
 export function seekPosition(x: number, width: number, durationMs: number): number | null {
   if (!(Number.isFinite(width) && width > 0 && Number.isFinite(durationMs) && durationMs > 0)) return null;
   return clampFraction(x / width) * durationMs;
+}
+
+const STEP_MS = 5000;
+const PAGE_FRACTION = 0.1;
+
+/** Where a key moves the slider: arrows by 5 seconds, pages by a tenth, Home and End to the ends. */
+export function keySeekPosition(key: string, positionMs: number, durationMs: number): number | null {
+  if (!(Number.isFinite(durationMs) && durationMs > 0)) return null;
+  const page = durationMs * PAGE_FRACTION;
+  const moves: Record<string, number> = {
+    ArrowRight: positionMs + STEP_MS,
+    ArrowUp: positionMs + STEP_MS,
+    ArrowLeft: positionMs - STEP_MS,
+    ArrowDown: positionMs - STEP_MS,
+    PageUp: positionMs + page,
+    PageDown: positionMs - page,
+    Home: 0,
+    End: durationMs,
+  };
+  const target = moves[key];
+  return target === undefined ? null : Math.min(durationMs, Math.max(0, target));
+}
+
+/** "1:05" or "1:02:05". */
+export function clockText(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor((total % 3600) / 60);
+  const seconds = String(total % 60).padStart(2, '0');
+  return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${seconds}` : `${minutes}:${seconds}`;
 }
 
 function samePosition(a: VideoPosition, b: VideoPosition): boolean {
@@ -95,6 +128,22 @@ class ProgressTracker {
     this.width = event.nativeEvent.layout.width;
   };
 
+  readonly onKeyDown = (event: WebKeyEvent): void => {
+    if (hasModifier(event)) return;
+    const { positionMs, durationMs } = this.player.position();
+    const target = keySeekPosition(event.key, positionMs, durationMs);
+    if (target === null) return;
+    event.preventDefault();
+    this.player.seekTo(target);
+  };
+
+  readonly onAccessibilityAction = (event: AccessibilityActionEvent): void => {
+    const key = { increment: 'ArrowRight', decrement: 'ArrowLeft' }[event.nativeEvent.actionName];
+    const { positionMs, durationMs } = this.player.position();
+    const target = key === undefined ? null : keySeekPosition(key, positionMs, durationMs);
+    if (target !== null) this.player.seekTo(target);
+  };
+
   private seek(x: number): void {
     const target = seekPosition(x, this.width, this.player.position().durationMs);
     if (target !== null) this.player.seekTo(target);
@@ -128,13 +177,28 @@ export function VideoProgressBar({
   const [tracker] = useState(() => new ProgressTracker(player, allowScrubbing));
   const position = useSyncExternalStore(tracker.subscribe, tracker.snapshot, tracker.snapshot);
   const { played, buffered } = progressFractions(position);
+  const known = Number.isFinite(position.durationMs) && position.durationMs > 0;
 
+  // A slider for the keyboard and screen readers: they move it by steps, a finger drags it.
   return (
     <View
       style={[styles.touchArea, style]}
       onLayout={tracker.onLayout}
       hitSlop={HIT_SLOP}
       testID="video-progress-bar"
+      role="slider"
+      aria-label="Position de lecture"
+      aria-valuemin={0}
+      aria-valuemax={known ? Math.round(position.durationMs / 1000) : 0}
+      aria-valuenow={known ? Math.round(position.positionMs / 1000) : 0}
+      aria-valuetext={
+        known ? `${clockText(position.positionMs)} sur ${clockText(position.durationMs)}` : 'Durée inconnue'
+      }
+      accessible={allowScrubbing}
+      tabIndex={allowScrubbing ? 0 : undefined}
+      accessibilityActions={allowScrubbing ? SLIDER_ACTIONS : undefined}
+      onAccessibilityAction={tracker.onAccessibilityAction}
+      {...webOnlyProps({ onKeyDown: allowScrubbing ? tracker.onKeyDown : undefined })}
       {...tracker.responder.panHandlers}
     >
       <View style={[styles.track, { backgroundColor: colors.background }]} pointerEvents="none">

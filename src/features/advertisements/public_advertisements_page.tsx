@@ -9,6 +9,7 @@ import { DecorativeImage } from '../../ui/decorative_image';
 import { Icon } from '../../ui/icon';
 import { pullToRefresh } from '../../ui/pull_to_refresh';
 import { CHANNEL_BLUE, type ZeloTheme } from '../../ui/theme';
+import { LIST_COLUMN, useAdvertisementFit } from '../../ui/window_size';
 
 const GREY = '#667085';
 const LIGHT_GREY = '#BDBDBD';
@@ -50,7 +51,7 @@ export function PublicAdvertisementsPage({
         </View>
       }
       // Pullable even though its content does not fill the screen.
-      contentContainerStyle={styles.emptyList}
+      contentContainerStyle={[styles.emptyList, LIST_COLUMN]}
       alwaysBounceVertical
       {...pullToRefresh(() => void state._refresh())}
     />
@@ -78,13 +79,14 @@ export function PublicAdvertisementsPage({
           <Text style={styles.headingLine}>Découvrez les annonces diffusées sur ZELO TV.</Text>
         </View>
       }
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, LIST_COLUMN]}
       {...pullToRefresh(() => void state._refresh())}
     />
   );
 }
 
 function AdvertisementPicture({ address }: { address: string }) {
+  const fit = useAdvertisementFit();
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   return (
     <View style={styles.frame}>
@@ -96,7 +98,7 @@ function AdvertisementPicture({ address }: { address: string }) {
         <DecorativeImage
           source={{ uri: address }}
           style={StyleSheet.absoluteFill}
-          contentFit="contain"
+          contentFit={fit}
           transition={500}
           onError={() => setFailedAddress(address)}
           testID="ad-picture"

@@ -7,6 +7,7 @@ import { ContactPageState } from './contact_page_state';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { Icon, type IconName } from '../../ui/icon';
 import { CHANNEL_BLUE, type ZeloTheme } from '../../ui/theme';
+import { LIST_COLUMN } from '../../ui/window_size';
 
 const LOGO = require('../../../assets/logos/logo_zelo_tv.jpg') as number;
 
@@ -43,13 +44,12 @@ export function ContactPage({ createState = () => new ContactPageState() }: Cont
         }
         onPress={address === undefined ? undefined : () => void state._open(address)}
         accessibilityRole={address === undefined ? 'text' : 'link'}
-        accessibilityLabel={`${title}, ${subtitle}`}
       />
     </Card>
   );
 
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    <ScrollView contentContainerStyle={[styles.list, LIST_COLUMN]}>
       <Card mode="elevated" elevation={theme.card.elevation} style={cardStyle}>
         <View style={styles.header}>
           <Image source={LOGO} style={styles.logo} accessibilityLabel="ZELO TV" />

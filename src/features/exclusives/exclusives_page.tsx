@@ -28,12 +28,14 @@ export function ExclusivesPage() {
           onPress={() => void state._load()}
         />
       </ScreenAppBar>
-      <VideoListBody
-        isLoading={state._isLoading}
-        records={state._exclusives}
-        empty={<Text style={styles.empty}>Aucun programme exclusif pour le moment.</Text>}
-        renderCard={_card}
-      />
+      <View role="main" style={styles.root}>
+        <VideoListBody
+          isLoading={state._isLoading}
+          records={state._exclusives}
+          empty={<Text style={styles.empty}>Aucun programme exclusif pour le moment.</Text>}
+          renderCard={_card}
+        />
+      </View>
     </View>
   );
 }

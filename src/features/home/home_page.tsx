@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { Animated, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, Text, useTheme } from 'react-native-paper';
 
 import { HomePageState } from './home_page_state';
@@ -11,7 +11,9 @@ import { useScreenState } from '../../core/state/use_screen_state';
 import { GradientFill } from '../../ui/gradient_fill';
 import { Icon, type IconName } from '../../ui/icon';
 import { IconAction } from '../../ui/icon_action';
+import { TappableCard } from '../../ui/tappable_card';
 import { LIVE_RED, type ZeloTheme } from '../../ui/theme';
+import { LIST_COLUMN, useAdvertisementFit, useWindowSizeClass } from '../../ui/window_size';
 import { ZeloRadioPlayer } from '../radio/zelo_radio_player';
 
 const DEEP_BLUE = '#0D47A1';
@@ -21,6 +23,10 @@ const GREY = '#667085';
 const DOT_GREY = '#D0D5DD';
 const TILE_TINT = 'rgba(13, 71, 161, 0.1)';
 const DOT_ANIMATION_MS = 250;
+const CARD_RADIUS = 16;
+// The welcome header and the page's margins above the preview, with room to spare.
+const ABOVE_PREVIEW = 180;
+const MIN_PREVIEW_HEIGHT = 180;
 
 const channelLogo = require('../../../assets/logos/logo_zelo_tv.jpg') as number;
 
@@ -32,14 +38,22 @@ export interface HomePageProps {
 export function HomePage({ onSelectTab }: HomePageProps) {
   const state = useScreenState(() => new HomePageState(onSelectTab));
   const theme = useTheme<ZeloTheme>();
+  const compact = useWindowSizeClass() === 'compact';
+  const [viewportHeight, setViewportHeight] = useState<number | null>(null);
+  // On a wide window the preview stays low enough that its button shows without scrolling.
+  const maxVideoHeight =
+    compact || viewportHeight === null
+      ? undefined
+      : Math.max(MIN_PREVIEW_HEIGHT, viewportHeight - ABOVE_PREVIEW);
   return (
     <ScrollView
+      onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
       style={{ backgroundColor: theme.screenBackground }}
-      contentContainerStyle={styles.page}
+      contentContainerStyle={[styles.page, LIST_COLUMN]}
       testID="home-page"
     >
       {_buildWelcomeHeader()}
-      <PreviewSection state={state} />
+      <PreviewSection state={state} maxVideoHeight={maxVideoHeight} />
       {state._advertisements.length > 0 && _buildAdvertisementSection(state)}
       {_buildSectionTitle('À la une', 'Découvrez ZELO TV')}
       {_buildFeatured(state)}
@@ -84,11 +98,16 @@ function ChannelLogo() {
 }
 
 // Kept apart so the preview's own aspect ratio follows the player without rebuilding the page.
-function PreviewSection({ state }: { state: HomePageState }) {
-  return _buildTvSection(state, useAspectRatio(state._controller));
+function PreviewSection({ state, maxVideoHeight }: { state: HomePageState; maxVideoHeight?: number }) {
+  return _buildTvSection(state, useAspectRatio(state._controller), maxVideoHeight);
 }
 
-function _buildTvSection(state: HomePageState, aspectRatio: number): ReactElement {
+function _buildTvSection(state: HomePageState, aspectRatio: number, maxVideoHeight?: number): ReactElement {
+  const videoBox: ViewStyle = {
+    width: '100%',
+    aspectRatio,
+    ...(maxVideoHeight === undefined ? null : { maxWidth: maxVideoHeight * aspectRatio }),
+  };
   const player = state._controller;
   const ready = player?.value.isInitialized === true;
   const playing = player?.value.isPlaying === true;
@@ -100,7 +119,7 @@ function _buildTvSection(state: HomePageState, aspectRatio: number): ReactElemen
             <ActivityIndicator color="#FFFFFF" />
           </View>
         ) : (
-          <VideoSurface player={player} style={{ width: '100%', aspectRatio }}>
+          <VideoSurface player={player} style={videoBox}>
             <View style={styles.liveBadge}>
               <Text style={styles.liveBadgeText}>DIRECT</Text>
             </View>
@@ -158,6 +177,7 @@ function _buildAdvertisementSection(state: HomePageState): ReactElement {
 type PictureStatus = { address: string; loaded: boolean } | null;
 
 function AdPicture({ address, transitionMs }: { address: string; transitionMs: number }) {
+  const fit = useAdvertisementFit();
   const [status, setStatus] = useState<PictureStatus>(null);
   const loadable = isLoadableImageAddress(address);
   const settled = status?.address === address;
@@ -171,7 +191,7 @@ function AdPicture({ address, transitionMs }: { address: string; transitionMs: n
           <Image
             source={{ uri: address }}
             style={StyleSheet.absoluteFill}
-            contentFit="contain"
+            contentFit={fit}
             transition={transitionMs}
             onLoad={() => setStatus({ address, loaded: true })}
             onError={() => setStatus({ address, loaded: false })}
@@ -226,7 +246,7 @@ function _buildSectionTitle(title: string, subtitle: string): ReactElement {
 
 function _buildFeatured(state: HomePageState): ReactElement {
   return (
-    <Card mode="elevated" style={styles.card} onPress={() => state._goTo(4)} accessibilityRole="button">
+    <TappableCard style={styles.card} borderRadius={CARD_RADIUS} onPress={() => state._goTo(4)}>
       <View style={styles.tileRow}>
         <View style={styles.tileIcon}>
           <Icon name="calendar_month" color={DEEP_BLUE} size={28} />
@@ -241,7 +261,7 @@ function _buildFeatured(state: HomePageState): ReactElement {
         </View>
         <Icon name="chevron_right" color="#98A2B3" />
       </View>
-    </Card>
+    </TappableCard>
   );
 }
 
@@ -276,12 +296,11 @@ function _buildCategoryTile(
   title: string,
 ): ReactElement {
   return (
-    <Card
+    <TappableCard
       key={title}
-      mode="elevated"
       style={styles.card}
+      borderRadius={CARD_RADIUS}
       onPress={onTap}
-      accessibilityRole="button"
       testID={`home-tile-${icon}`}
     >
       <View style={styles.tileRow}>
@@ -298,7 +317,7 @@ function _buildCategoryTile(
         </View>
         <Icon name="chevron_right" color="#98A2B3" />
       </View>
-    </Card>
+    </TappableCard>
   );
 }
 
@@ -342,7 +361,7 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1, gap: 4 },
   headerTitle: { color: '#FFFFFF', fontWeight: 'bold' },
   headerLine: { color: 'rgba(255, 255, 255, 0.85)' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: CARD_RADIUS },
   videoArea: {
     backgroundColor: '#000000',
     borderTopLeftRadius: 16,

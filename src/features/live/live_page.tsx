@@ -1,13 +1,16 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LivePageState } from './live_page_state';
 import { VideoSurface } from '../../core/platform/video_surface';
+import { usePageKey } from '../../core/platform/web_keys';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { Icon } from '../../ui/icon';
 import { IconAction } from '../../ui/icon_action';
 import { LIVE_RED } from '../../ui/theme';
+import { fitVideoBox, useWindowSizeClass } from '../../ui/window_size';
 
 export { LivePageState } from './live_page_state';
 
@@ -69,46 +72,87 @@ function _buildPlayer(state: LivePageState) {
   );
 }
 
+// Room for at least a small picture, whatever the window.
+const MIN_PLAYER_HEIGHT = 180;
+const VIDEO_ASPECT_RATIO = 16 / 9;
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+function sameSize(a: Size | null, b: Size): boolean {
+  return a?.width === b.width && a.height === b.height;
+}
+
 /** The "TV" tab's screen. */
 export function LivePage({ createState }: { createState?: () => LivePageState } = {}) {
   const state = useScreenState(createState ?? (() => new LivePageState()));
   const insets = useSafeAreaInsets();
+  const compact = useWindowSizeClass() === 'compact';
+  const [viewport, setViewport] = useState<Size | null>(null);
+  const [infoHeight, setInfoHeight] = useState(0);
+  const fullscreen = state._isFullscreen;
+  usePageKey('Escape', state._leaveFullscreen, fullscreen);
+  const fullscreenAreaRef = useCallback((area: View | null) => state.setFullscreenArea(area), [state]);
 
-  if (state._isFullscreen) {
-    return (
-      <View
-        style={[styles.fullscreen, { paddingLeft: insets.left, paddingRight: insets.right }]}
-        testID="live-fullscreen"
-      >
-        <View style={styles.fullscreenArea}>{_buildPlayer(state)}</View>
-      </View>
-    );
+  // Wider windows fit the player to the window's height, so its buttons and the texts below stay in view.
+  let playerBox: ViewStyle = styles.playerBox;
+  if (!compact && viewport !== null) {
+    const box = fitVideoBox(viewport, infoHeight, VIDEO_ASPECT_RATIO, MIN_PLAYER_HEIGHT);
+    playerBox = { ...styles.playerBox, ...box };
   }
 
+  // The player's container stays the same view in both layouts: a browser keeps it in full screen.
   return (
-    <ScrollView contentContainerStyle={styles.content}>
-      <View style={styles.playerBox}>{_buildPlayer(state)}</View>
-      <View style={styles.titleRow}>
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>DIRECT</Text>
+    <ScrollView
+      scrollEnabled={!fullscreen}
+      onLayout={(event: LayoutChangeEvent) => {
+        const { width, height } = event.nativeEvent.layout;
+        setViewport((old) => (sameSize(old, { width, height }) ? old : { width, height }));
+      }}
+      style={fullscreen ? styles.fullscreen : null}
+      contentContainerStyle={
+        fullscreen
+          ? [styles.fullscreenContent, { paddingLeft: insets.left, paddingRight: insets.right }]
+          : styles.content
+      }
+    >
+      <View
+        ref={fullscreenAreaRef}
+        style={fullscreen ? styles.fullscreenArea : playerBox}
+        testID={fullscreen ? 'live-fullscreen' : 'live-player-box'}
+      >
+        {_buildPlayer(state)}
+      </View>
+      {!fullscreen && (
+        <View
+          style={compact ? null : { width: playerBox.width, alignSelf: 'center' }}
+          onLayout={(event: LayoutChangeEvent) => setInfoHeight(event.nativeEvent.layout.height)}
+        >
+          <View style={styles.titleRow}>
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>DIRECT</Text>
+            </View>
+            <Text variant="headlineSmall" style={styles.channel}>
+              ZELO TV
+            </Text>
+          </View>
+          <Text style={styles.line}>Regardez ZELO TV en direct.</Text>
+          <View style={styles.refreshRow}>
+            <Button mode="contained" icon="refresh" onPress={state._refreshPressed}>
+              Actualiser le Direct
+            </Button>
+          </View>
         </View>
-        <Text variant="headlineSmall" style={styles.channel}>
-          ZELO TV
-        </Text>
-      </View>
-      <Text style={styles.line}>Regardez ZELO TV en direct.</Text>
-      <View style={styles.refreshRow}>
-        <Button mode="contained" icon="refresh" onPress={state._refreshPressed}>
-          Actualiser le Direct
-        </Button>
-      </View>
+      )}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 24 },
-  playerBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
+  content: {},
+  playerBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000', alignSelf: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   overlayButtons: { position: 'absolute', right: 10, bottom: 10, flexDirection: 'row' },
   errorColumn: { paddingHorizontal: 16, gap: 12 },
@@ -118,7 +162,8 @@ const styles = StyleSheet.create({
   badgeText: { color: '#FFFFFF', fontWeight: 'bold' },
   channel: { fontWeight: 'bold' },
   line: { paddingHorizontal: 16, paddingTop: 8 },
-  refreshRow: { alignItems: 'center', paddingTop: 16 },
-  fullscreen: { flex: 1, backgroundColor: '#000000' },
-  fullscreenArea: { flex: 1 },
+  refreshRow: { alignItems: 'center', paddingTop: 16, paddingBottom: 24 },
+  fullscreen: { backgroundColor: '#000000' },
+  fullscreenContent: { flexGrow: 1 },
+  fullscreenArea: { flex: 1, backgroundColor: '#000000' },
 });

@@ -7,7 +7,13 @@ import type {
   NetworkVideoPlayer,
 } from '../../core/platform/network_video_player_port';
 import { systemUi as defaultSystemUi } from '../../core/platform/system_ui';
-import { ALL_ORIENTATIONS, LANDSCAPE_ORIENTATIONS, type SystemUi } from '../../core/platform/system_ui_port';
+import {
+  ALL_ORIENTATIONS,
+  LANDSCAPE_ORIENTATIONS,
+  type FullscreenArea,
+  type SystemUi,
+  type SystemUiMode,
+} from '../../core/platform/system_ui_port';
 import { KeepAwakeWakeLock } from '../../core/platform/wake_lock';
 import type { WakeLock } from '../../core/platform/wake_lock_port';
 import { ScreenState } from '../../core/state/screen_state';
@@ -51,6 +57,9 @@ export class LivePageState extends ScreenState {
   // so overlapping refreshes never leave two players or two sessions.
   private initialization = 0;
   private removeListener: (() => void) | null = null;
+  private stopWatchingImmersiveMode: () => void = ignore;
+  /** The player's container, which a browser shows alone in full screen. */
+  private fullscreenArea: FullscreenArea | null = null;
   private readonly deps: LivePageDependencies;
 
   constructor(overrides: Partial<LivePageDependencies> = {}) {
@@ -61,10 +70,13 @@ export class LivePageState extends ScreenState {
   protected override onStart(): void {
     // A device that refuses the lock still shows the stream.
     this.deps.wakeLock.enable().catch(ignore);
+    // A browser leaves full screen by itself on Escape; the layout follows it out.
+    this.stopWatchingImmersiveMode = this.deps.systemUi.onImmersiveModeLeft(this._leaveFullscreen);
     void this._initializePlayer();
   }
 
   protected override onDispose(): void {
+    this.stopWatchingImmersiveMode();
     void this._finishSession();
     this.deps.wakeLock.disable().catch(ignore);
     this.deps.systemUi.setPreferredOrientations(ALL_ORIENTATIONS).catch(ignore);
@@ -181,16 +193,22 @@ export class LivePageState extends ScreenState {
     void this._toggleFullscreen();
   };
 
+  /** Escape, or the platform leaving full screen by itself. */
+  readonly _leaveFullscreen = (): void => {
+    if (this._isFullscreen) void this._exitFullscreen();
+  };
+
+  readonly setFullscreenArea = (area: FullscreenArea | null): void => {
+    this.fullscreenArea = area;
+  };
+
   // Stops once the screen is gone: a late immersive request would undo the restore done
   // at disposal and leave the bars hidden outside the tab.
-  private async applySystemUi(
-    orientations: typeof ALL_ORIENTATIONS,
-    mode: 'immersiveSticky' | 'edgeToEdge',
-  ): Promise<void> {
+  private async applySystemUi(orientations: typeof ALL_ORIENTATIONS, mode: SystemUiMode): Promise<void> {
     try {
       await this.deps.systemUi.setPreferredOrientations(orientations);
       if (!this.mounted) return;
-      await this.deps.systemUi.setSystemUiMode(mode);
+      await this.deps.systemUi.setSystemUiMode(mode, this.fullscreenArea);
     } catch {
       // The layout has changed already; a device that will not rotate or hide its bars keeps it.
     }

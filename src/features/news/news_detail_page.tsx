@@ -11,6 +11,7 @@ import { useScreenState } from '../../core/state/use_screen_state';
 import { ScreenAppBar } from '../../ui/app_bar';
 import { DecorativeImage } from '../../ui/decorative_image';
 import type { ZeloTheme } from '../../ui/theme';
+import { ARTICLE_COLUMN } from '../../ui/window_size';
 
 const META_GREY = '#667085';
 
@@ -29,7 +30,13 @@ export function NewsDetailPage({
   return (
     <View style={[styles.root, { backgroundColor: theme.screenBackground }]}>
       <ScreenAppBar title="Actualité" onBack={appNavigator.back} />
-      <ScrollView contentContainerStyle={styles.column}>
+      {/* Focusable, so the keyboard can scroll a text that has no control in it. */}
+      <ScrollView
+        role="main"
+        aria-label={title}
+        tabIndex={0}
+        contentContainerStyle={[styles.column, ARTICLE_COLUMN]}
+      >
         {image !== '' && <ArticleImage address={image} />}
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.meta}>{metaLine(category, state._views)}</Text>

@@ -10,6 +10,7 @@ import { useScreenState } from '../../core/state/use_screen_state';
 import { DecorativeImage } from '../../ui/decorative_image';
 import { pullToRefresh } from '../../ui/pull_to_refresh';
 import type { ZeloTheme } from '../../ui/theme';
+import { LIST_COLUMN } from '../../ui/window_size';
 
 export const NEWS_LOAD_FAILED = 'Impossible de charger les actualités.';
 export const NEWS_EMPTY = 'Aucune actualité pour le moment.';
@@ -69,7 +70,7 @@ export function NewsPage({ createState = () => new _NewsPageState() }: NewsPageP
       renderItem={({ item }) => (
         <NewsCard record={item} state={state} onPress={() => void state._openArticle(item)} />
       )}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, LIST_COLUMN]}
       {...pullToRefresh(() => void state._reload())}
     />
   );

@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { OnDemandVideoState } from './on_demand_video_state';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { VideoSurface } from '../../core/platform/video_surface';
+import { usePageKey } from '../../core/platform/web_keys';
 import { ScreenAppBar } from '../../ui/app_bar';
 
 interface OnDemandVideoPageProps<S extends OnDemandVideoState> {
@@ -14,7 +15,7 @@ interface OnDemandVideoPageProps<S extends OnDemandVideoState> {
   progressColor?: string;
   /** Drawn over the video once it is shown. */
   overlay: (state: S, player: NonNullable<S['_controller']>) => ReactNode;
-  /** Drawn over the page, outside the body. */
+  /** Drawn over the body, placed against its edges. */
   floating?: (state: S) => ReactNode;
   /** The variant's failure display, which goes before every other rule. */
   failure?: (state: S) => ReactNode | null;
@@ -32,6 +33,7 @@ export function OnDemandVideoPage<S extends OnDemandVideoState>({
   onBack = appNavigator.back,
 }: OnDemandVideoPageProps<S>) {
   const player = state._controller as NonNullable<S['_controller']> | null;
+  usePageKey(' ', state._togglePlayback, state._isInitialized);
   const failed = failure?.(state) ?? null;
   let body: ReactNode;
   if (failed !== null) body = failed;
@@ -47,8 +49,10 @@ export function OnDemandVideoPage<S extends OnDemandVideoState>({
   return (
     <View style={styles.page}>
       <ScreenAppBar title={title} onBack={onBack} />
-      <View style={styles.body}>{body}</View>
-      {floating?.(state)}
+      <View style={styles.body} role="main">
+        {body}
+        {floating?.(state)}
+      </View>
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { useScreenState } from '../../core/state/use_screen_state';
 import { Icon } from '../../ui/icon';
 import { pullToRefresh } from '../../ui/pull_to_refresh';
 import { CHANNEL_BLUE, type ZeloTheme } from '../../ui/theme';
+import { LIST_COLUMN } from '../../ui/window_size';
 
 const GREY = '#667085';
 
@@ -57,7 +58,7 @@ export function ProgramPage({ createState = () => new _ProgramPageState() }: Pro
         )}
         ListHeaderComponent={<ProgramHeader />}
         ListEmptyComponent={status()}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, LIST_COLUMN]}
         {...pullToRefresh(() => void state._loadPrograms())}
       />
       <ProgramSheet record={state._sheetRecord} onClose={state._closeProgramDetails} />

@@ -7,6 +7,7 @@ import { GradientFill } from '../../ui/gradient_fill';
 import { Icon, type IconName } from '../../ui/icon';
 import { RefreshControl } from '../../ui/refresh_control';
 import { CHANNEL_BLUE, type ZeloTheme } from '../../ui/theme';
+import { LIST_COLUMN } from '../../ui/window_size';
 
 // Dark enough for small text on the light-grey information card.
 const GREY = '#525A69';
@@ -78,7 +79,7 @@ export function StatisticsPage() {
   return (
     <ScrollView
       style={{ backgroundColor: theme.screenBackground }}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, LIST_COLUMN]}
       refreshControl={
         <RefreshControl
           refreshing={state.isRefreshing}

@@ -1,13 +1,15 @@
 import { useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { cardTexts } from './video_list';
 import { isLoadableImageAddress } from '../../core/api/image_address';
 import type { JsonRecord, RecordList } from '../../core/api/records';
 import { DecorativeImage } from '../../ui/decorative_image';
 import { Icon } from '../../ui/icon';
+import { TappableCard } from '../../ui/tappable_card';
 import type { ZeloTheme } from '../../ui/theme';
+import { LIST_COLUMN } from '../../ui/window_size';
 
 const PLACEHOLDER_BLUE = '#0D47A1';
 const LABEL_BLUE = '#1565C0';
@@ -66,13 +68,12 @@ export function VideoCard({ record, fallbackTitle, onPress }: VideoCardProps) {
   const theme = useTheme<ZeloTheme>();
   const { title, description, thumbnail } = cardTexts(record, fallbackTitle);
   return (
-    <Card
-      mode="elevated"
+    // Named by its texts, so what a voice-control user reads out is the button's name.
+    <TappableCard
       elevation={theme.card.elevation}
-      style={{ backgroundColor: theme.card.background, borderRadius: theme.card.borderRadius }}
+      style={{ backgroundColor: theme.card.background }}
+      borderRadius={theme.card.borderRadius}
       onPress={() => onPress(record)}
-      accessibilityRole="button"
-      accessibilityLabel={title === '' ? 'REGARDER' : title}
     >
       <View style={styles.row}>
         {_thumb(thumbnail)}
@@ -89,7 +90,7 @@ export function VideoCard({ record, fallbackTitle, onPress }: VideoCardProps) {
         </View>
         <Icon name="chevron_right" color="#98A2B3" />
       </View>
-    </Card>
+    </TappableCard>
   );
 }
 
@@ -115,7 +116,7 @@ export function VideoListBody({ isLoading, records, empty, renderCard }: VideoLi
       data={records}
       keyExtractor={(_record, index) => String(index)}
       renderItem={({ item }) => renderCard(item)}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, LIST_COLUMN]}
       ItemSeparatorComponent={Separator}
     />
   );

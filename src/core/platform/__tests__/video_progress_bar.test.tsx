@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeVideoPlayer } from '../../../../test/fakes/fake_video_player';
 import { renderWithTheme } from '../../../../test/render';
-import { progressFractions, seekPosition, VideoProgressBar } from '../video_progress_bar';
+import {
+  clockText,
+  keySeekPosition,
+  progressFractions,
+  seekPosition,
+  VideoProgressBar,
+} from '../video_progress_bar';
 import { fitToArea } from '../video_surface_frame';
 
 describe('progress bar arithmetic', () => {
@@ -34,6 +40,34 @@ describe('progress bar arithmetic', () => {
     [{ width: 0, height: 300 }, 2, { width: 0, height: 0 }],
   ])('the picture in %j at ratio %d is %j', (area, ratio, box) => {
     expect(fitToArea(area, ratio)).toEqual(box);
+  });
+});
+
+describe('the slider keys', () => {
+  it.each<[string, number, number, number | null]>([
+    ['ArrowRight', 10_000, 60_000, 15_000],
+    ['ArrowUp', 58_000, 60_000, 60_000],
+    ['ArrowLeft', 3_000, 60_000, 0],
+    ['ArrowDown', 30_000, 60_000, 25_000],
+    ['PageUp', 10_000, 60_000, 16_000],
+    ['PageDown', 10_000, 60_000, 4_000],
+    ['Home', 30_000, 60_000, 0],
+    ['End', 30_000, 60_000, 60_000],
+    ['Enter', 30_000, 60_000, null],
+    // A live stream, or a video whose duration is not known yet, cannot be moved.
+    ['ArrowRight', 10_000, 0, null],
+    ['End', 10_000, NaN, null],
+  ])('%s from %d of %d goes to %s', (key, positionMs, durationMs, target) => {
+    expect(keySeekPosition(key, positionMs, durationMs)).toBe(target);
+  });
+
+  it.each([
+    [0, '0:00'],
+    [65_400, '1:05'],
+    [3_725_000, '1:02:05'],
+    [-1, '0:00'],
+  ])('%d ms reads %s', (ms, text) => {
+    expect(clockText(ms)).toBe(text);
   });
 });
 
@@ -69,5 +103,35 @@ describe('VideoProgressBar', () => {
     expect(player.pauseCalls).toBe(1);
     fireEvent(bar, 'responderRelease', { nativeEvent: {}, touchHistory });
     expect(player.playCalls).toBe(1);
+  });
+
+  it('is a slider that tells its position and moves by the keys and the screen reader', () => {
+    jest.useFakeTimers();
+    const player = new FakeVideoPlayer('http://cdn.test/a.mp4');
+    player.playback = { positionMs: 65_000, durationMs: 200_000, bufferedMs: 0 };
+    renderWithTheme(<VideoProgressBar player={player} />);
+    const bar = screen.getByRole('slider', { name: 'Position de lecture' });
+    expect(bar.props).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 200,
+      'aria-valuenow': 65,
+      'aria-valuetext': '1:05 sur 3:20',
+    });
+    const preventDefault = jest.fn();
+    const key = (name: string, modifiers = {}) =>
+      fireEvent(bar, 'keyDown', {
+        key: name,
+        altKey: false,
+        ctrlKey: false,
+        metaKey: false,
+        shiftKey: false,
+        ...modifiers,
+        preventDefault,
+      });
+    key('ArrowRight');
+    key('End', { ctrlKey: true });
+    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(player.seeks).toEqual([70_000, 65_000]);
+    expect(preventDefault).toHaveBeenCalledTimes(1);
   });
 });

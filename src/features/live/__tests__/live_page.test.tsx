@@ -24,7 +24,11 @@ function renderLive() {
     recordTvSession: async () => {},
     clock: { now: () => 0 },
     wakeLock: { enable: async () => {}, disable: async () => {} },
-    systemUi: { setPreferredOrientations: async () => {}, setSystemUiMode: async () => {} },
+    systemUi: {
+      setPreferredOrientations: async () => {},
+      setSystemUiMode: async () => {},
+      onImmersiveModeLeft: () => () => undefined,
+    },
     streamingBaseUrl: 'http://streams.test',
   });
   state.subscribe(() => rebuilds++);

@@ -1,5 +1,10 @@
 import { fakeVideoPlayerFactory } from '../../../../test/fakes/fake_video_player';
-import type { DeviceOrientation, SystemUi, SystemUiMode } from '../../../core/platform/system_ui_port';
+import type {
+  DeviceOrientation,
+  FullscreenArea,
+  SystemUi,
+  SystemUiMode,
+} from '../../../core/platform/system_ui_port';
 import { LivePageState } from '../live_page_state';
 
 const BASE = 'http://streams.test';
@@ -13,12 +18,17 @@ function setUp(options: { record?: (ms: number) => Promise<void> } = {}) {
   const clock = { time: 1_000_000, now: () => clock.time };
   const events: string[] = [];
   const reports: number[] = [];
+  const immersiveModeLeft = new Set<() => void>();
   const systemUi: SystemUi = {
     setPreferredOrientations: async (orientations: readonly DeviceOrientation[]) => {
       events.push(`orientations:${orientations.join(',')}`);
     },
-    setSystemUiMode: async (mode: SystemUiMode) => {
-      events.push(`mode:${mode}`);
+    setSystemUiMode: async (mode: SystemUiMode, area?: FullscreenArea | null) => {
+      events.push(area ? `mode:${mode}:area` : `mode:${mode}`);
+    },
+    onImmersiveModeLeft: (listener) => {
+      immersiveModeLeft.add(listener);
+      return () => immersiveModeLeft.delete(listener);
     },
   };
   const wakeLock = {
@@ -43,7 +53,7 @@ function setUp(options: { record?: (ms: number) => Promise<void> } = {}) {
   });
   let rebuilds = 0;
   state.subscribe(() => rebuilds++);
-  return { state, players, clock, events, reports, rebuilds: () => rebuilds };
+  return { state, players, clock, events, reports, immersiveModeLeft, rebuilds: () => rebuilds };
 }
 
 /** Starts the screen and brings the first player to playing. */
@@ -247,6 +257,23 @@ describe('LivePageState', () => {
     ]);
     expect(t.reports).toEqual([2000]);
     expect(t.players.last().disposed).toBe(true);
+  });
+
+  it('full screen shows the player container alone, and follows the platform out of it', async () => {
+    const t = setUp();
+    await startPlaying(t);
+    t.state.setFullscreenArea({});
+    await t.state._toggleFullscreen();
+    expect(t.events.at(-1)).toBe('mode:immersiveSticky:area');
+    for (const leave of t.immersiveModeLeft) leave();
+    await flush();
+    expect(t.state._isFullscreen).toBe(false);
+    expect(t.events.slice(-2)).toEqual([
+      'orientations:portraitUp,portraitDown,landscapeLeft,landscapeRight',
+      'mode:edgeToEdge:area',
+    ]);
+    t.state.dispose();
+    expect(t.immersiveModeLeft.size).toBe(0);
   });
 
   it('a full-screen change still under way when the tab is left does not hide the bars again', async () => {
