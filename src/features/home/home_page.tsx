@@ -193,6 +193,9 @@ function AdPicture({ address, transitionMs }: { address: string; transitionMs: n
             style={StyleSheet.absoluteFill}
             contentFit={fit}
             transition={transitionMs}
+            // The carousel's picture is the largest thing on the first screen: fetch it first.
+            priority="high"
+            loading="eager"
             onLoad={() => setStatus({ address, loaded: true })}
             onError={() => setStatus({ address, loaded: false })}
             accessibilityLabel="Publicité"

@@ -98,7 +98,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  logo: { width: '100%', height: '100%' },
+  // Square like the logo itself, so the picture keeps its own proportions.
+  logo: { height: '100%', aspectRatio: 1 },
   title: { color: '#FFFFFF', fontWeight: 'bold', marginTop: 16 },
   pill: { marginTop: 8, paddingHorizontal: 14, paddingVertical: 5, borderRadius: 999 },
   pillLive: { backgroundColor: LIVE_RED },
