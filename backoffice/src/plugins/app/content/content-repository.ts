@@ -58,7 +58,7 @@ export class ContentRepository {
     const { table, columns, added } = CONTENT_RESOURCES[resource];
     const row = blankRecord(resource);
     for (const column of Object.keys(row)) if (values[column] !== undefined) row[column] = values[column];
-    // read in the insert itself, so no write lands between the read and the insert
+    // Creations at the same moment may share a place: the list's id order and the next move part them.
     const position =
       added === 'first'
         ? sql<number>`(SELECT COALESCE(MIN(position), 1) - 1 FROM ${sql.table(table)})`
