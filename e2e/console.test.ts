@@ -33,6 +33,7 @@ const PICTURE = path.join(root, 'backoffice/assets/media/ads/banque.jpg');
 // Mark-up in a title must reach every screen as plain text.
 const NEWS_TITLE = 'Dernière minute <img src=x onerror=alert(1)> & <b>suite</b>';
 const RADIO_MESSAGE = 'La radio revient à 18 h avec le journal.';
+const MOVED_AD = 'Votre banque de proximité';
 
 before(async () => {
   product = await startProduct();
@@ -116,7 +117,7 @@ describe('the console', () => {
 
   it('edits an advertisement: a relative picture is refused, an uploaded one fills the address', async () => {
     await open('Publicités');
-    await desk.button('Modifier : Votre banque de proximité').click();
+    await desk.button(`Modifier : ${MOVED_AD}`).click();
     await desk.button('Enregistrer').click();
     await staff.getByText(/^Adresse absolue attendue/).waitFor();
     await field('Téléverser une image pour « Image » (JPEG, PNG ou WebP, 5 Mo au plus)').setInputFiles(
@@ -139,6 +140,17 @@ describe('the console', () => {
     await desk.button('Enregistrer').click();
     await saved('Modifications enregistrées.');
     await staff.getByText('3 s', { exact: true }).waitFor();
+  });
+
+  it('moves an advertisement up the list the app shows', async () => {
+    await desk.button(`Monter : ${MOVED_AD}`).click();
+    await saved(`« ${MOVED_AD} » monte d’une place.`);
+    assert.deepEqual((await staff.locator('.records .title').allInnerTexts()).slice(0, 3), [
+      'Fraîcheur Tropicale, la boisson de l’été',
+      MOVED_AD,
+      'Forfait mobile illimité',
+    ]);
+    assert.equal(await desk.button('Monter : Fraîcheur Tropicale, la boisson de l’été').isDisabled(), true);
   });
 
   it('names every page and control for assistive technology', async () => {
@@ -177,6 +189,19 @@ describe('the app', () => {
     await viewer.waitForTitle('Actualités');
     await viewer.back();
     await viewer.waitForTitle('Accueil');
+  });
+
+  it('lists the advertisements in the order the console gave them', async () => {
+    await viewer.selectTab('Pub', 'Publicité');
+    // the tab read its list at start-up: pulled past its top, it reads it again (a wheel needs the
+    // page in front)
+    await product.page.bringToFront();
+    const reloaded = product.page.waitForResponse((r) => r.url().endsWith('/api/advertisements'));
+    await product.page.getByTestId('ads-list').hover();
+    for (let step = 0; step < 4; step++) await product.page.mouse.wheel(0, -100);
+    await reloaded;
+    const top = async (title: string) => (await viewer.text(title).boundingBox())?.y ?? Number.NaN;
+    await eventually(async () => (await top(MOVED_AD)) < (await top('Forfait mobile illimité')));
   });
 
   it('sends a TV session, counted in today’s figures', async () => {

@@ -19,7 +19,7 @@ interface PageProps {
   onRefused: () => void;
 }
 
-/** Lists one resource in the app's order and creates, edits, switches and deletes its records. */
+/** Lists one resource in the app's order and creates, edits, switches, moves and deletes its records. */
 export function ResourcePage({ spec, token, onRefused }: PageProps) {
   const [loaded, setLoaded] = useState<Loaded>();
   const [editing, setEditing] = useState<Row | 'new' | undefined>();
@@ -109,8 +109,16 @@ export function ResourcePage({ spec, token, onRefused }: PageProps) {
             </tr>
           </thead>
           <tbody>
-            {loaded.rows.map((row, index) => {
+            {loaded.rows.map((row, index, rows) => {
               const name = row.values.title || `n° ${row.id}`;
+              const move = async (direction: 'up' | 'down', done: string) => {
+                const moved = await write(
+                  () => call(token, 'POST', `/api/admin/${spec.name}/${row.id}/move`, { direction }),
+                  done,
+                );
+                // refused: the list shown was out of date (another tab moved or deleted a record)
+                if (!moved) await load();
+              };
               return (
                 <tr key={row.id}>
                   <td>{index + 1}</td>
@@ -139,6 +147,22 @@ export function ResourcePage({ spec, token, onRefused }: PageProps) {
                   ) : null}
                   <td>
                     <div className="actions">
+                      <button
+                        type="button"
+                        aria-label={`Monter : ${name}`}
+                        disabled={index === 0}
+                        onClick={() => void move('up', `« ${name} » monte d’une place.`)}
+                      >
+                        Monter
+                      </button>
+                      <button
+                        type="button"
+                        aria-label={`Descendre : ${name}`}
+                        disabled={index === rows.length - 1}
+                        onClick={() => void move('down', `« ${name} » descend d’une place.`)}
+                      >
+                        Descendre
+                      </button>
                       <button type="button" aria-label={`Modifier : ${name}`} onClick={() => setEditing(row)}>
                         Modifier
                       </button>

@@ -31,7 +31,7 @@ export interface ResourceSpec {
   /** "une actualité": what one record is called in sentences. */
   one: string;
   fields: FieldSpec[];
-  /** How the app orders the list. */
+  /** How the app orders the list, which the staff change. */
   order: string;
   /** A second line of the list that tells records apart. */
   details: (record: Record<string, string>) => string;
@@ -77,7 +77,7 @@ const date = (key: string, label: string): FieldSpec => ({
   hint: 'Par exemple 2025-07-05 21:00 (ISO 8601) ou 5 Jul 2025 21:00.',
 });
 
-const BY_CREATION = 'L’app les montre dans l’ordre de création, du plus ancien au plus récent.';
+const IN_ORDER = 'L’app les montre dans cet ordre ; un nouvel élément arrive en dernier.';
 
 export const RESOURCES: readonly ResourceSpec[] = [
   {
@@ -97,7 +97,7 @@ export const RESOURCES: readonly ResourceSpec[] = [
       },
       { key: 'views', label: 'Vues', kind: 'count', maxLength: 13, initial: '0' },
     ],
-    order: 'L’app les montre de la plus récente à la plus ancienne (ordre de création).',
+    order: 'L’app les montre dans cet ordre ; une nouvelle actualité arrive en tête.',
     details: (r) =>
       [r.category, `${r.views ?? '0'} ${Number(r.views) >= 2 ? 'vues' : 'vue'}`].filter(Boolean).join(' · '),
   },
@@ -113,7 +113,7 @@ export const RESOURCES: readonly ResourceSpec[] = [
       date('start_time', 'Début'),
       date('end_time', 'Fin'),
     ],
-    order: BY_CREATION,
+    order: IN_ORDER,
     details: (r) => [r.start_time, r.end_time].filter(Boolean).join(' → '),
   },
   {
@@ -121,7 +121,7 @@ export const RESOURCES: readonly ResourceSpec[] = [
     title: 'Replays',
     one: 'un replay',
     fields: [title(200), description, thumbnail, video, active],
-    order: BY_CREATION,
+    order: IN_ORDER,
     details: (r) => r.description ?? '',
   },
   {
@@ -129,7 +129,7 @@ export const RESOURCES: readonly ResourceSpec[] = [
     title: 'Exclusivités',
     one: 'une exclusivité',
     fields: [title(200), description, thumbnail, video],
-    order: BY_CREATION,
+    order: IN_ORDER,
     details: (r) => r.description ?? '',
   },
   {
@@ -157,7 +157,7 @@ export const RESOURCES: readonly ResourceSpec[] = [
       },
       active,
     ],
-    order: BY_CREATION,
+    order: IN_ORDER,
     details: (r) => `${r.duration ?? '5'} s`,
   },
 ];

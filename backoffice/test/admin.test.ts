@@ -32,6 +32,7 @@ const WRITES: [string, string, Row | undefined][] = [
   ['PATCH', '/api/admin/news/1', { title: 'x' }],
   ['PUT', '/api/admin/news/1', { title: 'x' }],
   ['DELETE', '/api/admin/news/1', undefined],
+  ['POST', '/api/admin/news/1/move', { direction: 'down' }],
   ['PUT', '/api/admin/settings/radio_status', { value: 'stopped' }],
   ['DELETE', '/api/admin/settings/site_email', undefined],
 ];

@@ -124,4 +124,17 @@ export const MIGRATIONS: readonly Step[] = [
       SELECT ${day}, platform, COUNT(*), SUM(duration_seconds) FROM stat_sessions GROUP BY 1, 2
     `.execute(db);
   },
+  async (db) => {
+    // the staff's order of each list; existing records keep the order they were answered in
+    for (const table of ['advertisements', 'exclusives', 'news', 'programs', 'replays'] as const) {
+      await db.schema
+        .alterTable(table)
+        .addColumn('position', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db
+        .updateTable(table)
+        .set((eb) => ({ position: table === 'news' ? eb.neg(eb.ref('id')) : eb.ref('id') }))
+        .execute();
+    }
+  },
 ];

@@ -107,6 +107,12 @@ const ReplayInput = Type.Object(
   closed,
 );
 
+/** One step towards the top of the list the app shows (`up`) or its end. */
+export const MoveInput = Type.Object(
+  { direction: Type.Union([Type.Literal('up'), Type.Literal('down')]) },
+  closed,
+);
+
 export const CONTENT_SCHEMAS = {
   advertisements: { record: AdvertisementRecord, input: AdvertisementInput },
   exclusives: { record: ExclusiveRecord, input: ExclusiveInput },

@@ -13,6 +13,7 @@ export type { StoredValue } from '../../../db/schema.ts';
 export type StoredRecord = { id: number } & ContentRow;
 
 type Written = StoredValue | RawBuilder<StoredValue>;
+export type MoveOutcome = 'moved' | 'missing' | 'at-end';
 
 export class ContentRepository {
   constructor(
@@ -41,10 +42,9 @@ export class ContentRepository {
   }
 
   async list(resource: ContentResource): Promise<StoredRecord[]> {
-    const [column, direction] = CONTENT_RESOURCES[resource].order.split(' ') as [string, 'asc' | 'desc'];
-    const rows = await this.selection(resource)
-      .orderBy(column, direction.toLowerCase() as 'asc' | 'desc')
-      .execute();
+    // equal positions only from records added at the same moment: the newer goes where new ones go
+    const newer = CONTENT_RESOURCES[resource].added === 'first' ? 'desc' : 'asc';
+    const rows = await this.selection(resource).orderBy('position').orderBy('id', newer).execute();
     return rows as StoredRecord[];
   }
 
@@ -55,12 +55,17 @@ export class ContentRepository {
 
   /** Fields not given get the blank value; the caller validated the required ones. */
   async create(resource: ContentResource, values: Record<string, StoredValue>): Promise<StoredRecord> {
-    const { table, columns } = CONTENT_RESOURCES[resource];
+    const { table, columns, added } = CONTENT_RESOURCES[resource];
     const row = blankRecord(resource);
     for (const column of Object.keys(row)) if (values[column] !== undefined) row[column] = values[column];
+    // Creations at the same moment may share a place: the list's id order and the next move part them.
+    const position =
+      added === 'first'
+        ? sql<number>`(SELECT COALESCE(MIN(position), 1) - 1 FROM ${sql.table(table)})`
+        : sql<number>`(SELECT COALESCE(MAX(position), 0) + 1 FROM ${sql.table(table)})`;
     const created = await this.db
       .insertInto(table)
-      .values(this.row(row))
+      .values({ ...this.row(row), position })
       .returning(['id', ...columns])
       .executeTakeFirstOrThrow();
     return created as StoredRecord;
@@ -89,6 +94,40 @@ export class ContentRepository {
       .where('id', '=', id)
       .executeTakeFirst();
     return result.numDeletedRows > 0n;
+  }
+
+  /**
+   * Swaps the record with its neighbour above (`up`) or below, in one transaction. Equal positions
+   * are spread out on the way, so the swap always shows.
+   */
+  async move(resource: ContentResource, id: number, direction: 'up' | 'down'): Promise<MoveOutcome> {
+    const { table, added } = CONTENT_RESOURCES[resource];
+    return this.db.transaction().execute(async (trx) => {
+      // Writers of the table (other moves, creations, in any process) wait for this one; readers do not.
+      // SQLite's one connection already runs the transaction alone.
+      if (this.engine === 'postgres') {
+        await sql`LOCK TABLE ${sql.table(table)} IN SHARE ROW EXCLUSIVE MODE`.execute(trx);
+      }
+      const stored = await trx.selectFrom(table).select(['id', 'position']).execute();
+      const rows = stored.map((r) => ({ id: Number(r.id), position: Number(r.position) }));
+      const newer = added === 'first' ? -1 : 1;
+      rows.sort((a, b) => a.position - b.position || newer * (a.id - b.id));
+      const from = rows.findIndex((row) => row.id === id);
+      if (from < 0) return 'missing';
+      const to = from + (direction === 'up' ? -1 : 1);
+      const [moving, other] = [rows[from], rows[to]];
+      if (moving === undefined || other === undefined) return 'at-end';
+      let previous = -Infinity;
+      const positions = rows.map(({ position }) => (previous = Math.max(position, previous + 1)));
+      [rows[from], rows[to]] = [other, moving];
+      for (const [index, row] of rows.entries()) {
+        const position = positions[index] ?? row.position;
+        if (position !== row.position) {
+          await trx.updateTable(table).set({ position }).where('id', '=', row.id).execute();
+        }
+      }
+      return 'moved';
+    });
   }
 
   /** The new count, or undefined when there is no such article. */

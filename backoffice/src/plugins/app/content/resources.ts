@@ -1,31 +1,32 @@
-// The content resources and their stored columns. These names are the only identifiers ever
-// placed into SQL text; every value travels as a bound parameter.
+// The content resources, their stored columns and where a new record enters the list the staff
+// order. These names are the only identifiers ever placed into SQL text; every value travels as
+// a bound parameter.
 export const CONTENT_RESOURCES = {
   advertisements: {
     table: 'advertisements',
     columns: ['title', 'image_url', 'is_active', 'duration'],
-    order: 'id ASC',
+    added: 'last',
   },
   exclusives: {
     table: 'exclusives',
     columns: ['title', 'description', 'thumbnail', 'video_url'],
-    order: 'id ASC',
+    added: 'last',
   },
   news: {
     table: 'news',
     columns: ['title', 'image', 'category', 'views', 'content'],
-    // newest first
-    order: 'id DESC',
+    // a new article opens the list
+    added: 'first',
   },
   programs: {
     table: 'programs',
     columns: ['title', 'description', 'category', 'date', 'start_time', 'end_time'],
-    order: 'id ASC',
+    added: 'last',
   },
   replays: {
     table: 'replays',
     columns: ['title', 'description', 'thumbnail', 'video_url', 'is_active'],
-    order: 'id ASC',
+    added: 'last',
   },
 } as const;
 

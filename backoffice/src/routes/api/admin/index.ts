@@ -1,16 +1,21 @@
 import { Type } from '@sinclair/typebox';
 
-import { notFound, parseId } from '../../../http-errors.ts';
+import { HttpError, notFound, parseId } from '../../../http-errors.ts';
 import { requireBearer } from '../../../plugins/app/auth/bearer.ts';
 import { blankRecord, type StoredValue } from '../../../plugins/app/content/content-repository.ts';
 import { expandRecord } from '../../../plugins/app/content/public-urls.ts';
 import { ADDRESS_COLUMNS, CONTENT_RESOURCE_NAMES } from '../../../plugins/app/content/resources.ts';
 import { IdParams } from '../../../schemas/common.ts';
-import { CONTENT_SCHEMAS, patchOf } from '../../../schemas/content.ts';
+import { CONTENT_SCHEMAS, MoveInput, patchOf } from '../../../schemas/content.ts';
 import { SETTING_KEY, SettingInput } from '../../../schemas/settings.ts';
 import type { ApiInstance } from '../../../types.ts';
 
 const ADMIN_BODY_LIMIT = 64 * 1024;
+
+const AT_END = {
+  up: 'Cet élément est déjà le premier de la liste.',
+  down: 'Cet élément est déjà le dernier de la liste.',
+} as const;
 
 const KeyParams = Type.Object({ key: Type.String() });
 
@@ -70,6 +75,18 @@ export default async function adminRoutes(app: ApiInstance) {
       if (!(await content.remove(resource, parseId(request.params.id)))) throw notFound();
       return { success: true };
     });
+
+    app.post(
+      `/${resource}/:id/move`,
+      { ...routeOptions, schema: { params: IdParams, body: MoveInput } },
+      async (request) => {
+        const { direction } = request.body;
+        const outcome = await content.move(resource, parseId(request.params.id), direction);
+        if (outcome === 'missing') throw notFound();
+        if (outcome === 'at-end') throw new HttpError(409, AT_END[direction]);
+        return { success: true };
+      },
+    );
   }
 
   app.put(
