@@ -11,11 +11,12 @@ import {
   RANGES,
   type Range,
 } from './figures.ts';
+import { type PageRead, ReadView } from './page_read.tsx';
 
 const TV = '#0d47a1';
 const RADIO = '#c2185b';
 
-type Loaded = { days: DayFigures[] } | { error: string } | undefined;
+type Loaded = PageRead<{ days: DayFigures[] }>;
 
 const sum = (values: number[]): number => values.reduce((a, b) => a + b, 0);
 
@@ -87,15 +88,9 @@ export function FiguresPage({ token, onRefused }: { token: string; onRefused: ()
       <p role="status" className="notice">
         {notice}
       </p>
-      {loaded === undefined ? (
-        <p role="status">Chargement…</p>
-      ) : 'error' in loaded ? (
-        <p role="alert" className="problem">
-          {loaded.error}
-        </p>
-      ) : (
-        <Figures days={loaded.days} />
-      )}
+      <ReadView read={loaded} failure="Impossible de lire les chiffres : " retry={() => void load(range)}>
+        {({ days }) => <Figures days={days} />}
+      </ReadView>
     </section>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 
 import { call, failureText, readList, writeFailure } from './api.ts';
+import { ReadView } from './page_read.tsx';
 import { DEFAULT_MESSAGE, gateStatus, RADIO_STATES, type RadioState } from './radio.ts';
 import { textOf } from './resources.ts';
 
@@ -68,59 +69,52 @@ export function RadioPage({ token, onRefused }: { token: string; onRefused: () =
       <p role="status" className="notice">
         {notice}
       </p>
-      {loaded === undefined ? (
-        <p role="status">Chargement…</p>
-      ) : 'error' in loaded ? (
-        <div role="alert" className="problem">
-          <p>Impossible de lire les réglages : {loaded.error}</p>
-          <button type="button" onClick={() => void load()}>
-            Réessayer
-          </button>
-        </div>
-      ) : (
-        <form onSubmit={(e) => void save(e)} noValidate>
-          <fieldset>
-            <legend>État de la radio dans l’app</legend>
-            {RADIO_STATES.map((state) => (
-              <div className="choice" key={state.value}>
-                <input
-                  type="radio"
-                  id={`radio-${state.value}`}
-                  name="radio_status"
-                  value={state.value}
-                  checked={status === state.value}
-                  onChange={() => setStatus(state.value)}
-                />
-                <label htmlFor={`radio-${state.value}`}>{state.label}</label>
-              </div>
-            ))}
-          </fieldset>
-          {loaded.stored.trim() !== loaded.status && loaded.stored !== '' ? (
-            <p className="hint">
-              Valeur enregistrée « {loaded.stored} » : l’app la traite comme « En direct ».
-            </p>
-          ) : null}
-          <div className="field">
-            <label htmlFor="radio-message">Message affiché aux auditeurs</label>
-            <textarea
-              id="radio-message"
-              rows={3}
-              maxLength={2000}
-              aria-describedby="radio-message-hint"
-              value={message}
-              onInput={(e) => setMessage(e.currentTarget.value)}
-            />
-            <p className="hint" id="radio-message-hint">
-              {status === 'active'
-                ? 'En direct, le message n’est pas affiché.'
-                : `Vide : l’app affiche « ${DEFAULT_MESSAGE[status]} »`}
-            </p>
-          </div>
-          <button type="submit" disabled={saving}>
-            Enregistrer
-          </button>
-        </form>
-      )}
+      <ReadView read={loaded} failure="Impossible de lire les réglages : " retry={() => void load()}>
+        {(current) => (
+          <form onSubmit={(e) => void save(e)} noValidate>
+            <fieldset>
+              <legend>État de la radio dans l’app</legend>
+              {RADIO_STATES.map((state) => (
+                <div className="choice" key={state.value}>
+                  <input
+                    type="radio"
+                    id={`radio-${state.value}`}
+                    name="radio_status"
+                    value={state.value}
+                    checked={status === state.value}
+                    onChange={() => setStatus(state.value)}
+                  />
+                  <label htmlFor={`radio-${state.value}`}>{state.label}</label>
+                </div>
+              ))}
+            </fieldset>
+            {current.stored.trim() !== current.status && current.stored !== '' ? (
+              <p className="hint">
+                Valeur enregistrée « {current.stored} » : l’app la traite comme « En direct ».
+              </p>
+            ) : null}
+            <div className="field">
+              <label htmlFor="radio-message">Message affiché aux auditeurs</label>
+              <textarea
+                id="radio-message"
+                rows={3}
+                maxLength={2000}
+                aria-describedby="radio-message-hint"
+                value={message}
+                onInput={(e) => setMessage(e.currentTarget.value)}
+              />
+              <p className="hint" id="radio-message-hint">
+                {status === 'active'
+                  ? 'En direct, le message n’est pas affiché.'
+                  : `Vide : l’app affiche « ${DEFAULT_MESSAGE[status]} »`}
+              </p>
+            </div>
+            <button type="submit" disabled={saving}>
+              Enregistrer
+            </button>
+          </form>
+        )}
+      </ReadView>
     </section>
   );
 }

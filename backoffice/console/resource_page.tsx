@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState } from 'preact/hooks';
 
-import { call, failureText, readList, writeFailure } from './api.ts';
+import { call, failureText, readList } from './api.ts';
 import { Field } from './fields.tsx';
+import { type PageRead, pageWriter, ReadView } from './page_read.tsx';
 import { problemsOf, type ResourceSpec, textOf, type Values, writeBody } from './resources.ts';
 
 type Row = { id: string; values: Values };
-type Loaded = { rows: Row[] } | { error: string } | undefined;
+type Loaded = PageRead<{ rows: Row[] }>;
 
 const toRow = (record: Record<string, unknown>): Row => {
   const values: Values = {};
@@ -41,17 +42,7 @@ export function ResourcePage({ spec, token, onRefused }: PageProps) {
     void load();
   }, [load]);
 
-  const write = async (step: () => Promise<unknown>, done: string): Promise<boolean> => {
-    try {
-      await step();
-      setNotice(done);
-      await load();
-      return true;
-    } catch (error) {
-      setNotice(writeFailure(error, onRefused));
-      return false;
-    }
-  };
+  const write = pageWriter(load, setNotice, onRefused);
 
   const hasSwitch = spec.fields.some((field) => field.key === 'is_active');
 
@@ -86,123 +77,124 @@ export function ResourcePage({ spec, token, onRefused }: PageProps) {
           }}
         />
       ) : null}
-      {loaded === undefined ? (
-        <p role="status">Chargement…</p>
-      ) : 'error' in loaded ? (
-        <div role="alert" className="problem">
-          <p>Impossible de lire la liste : {loaded.error}</p>
-          <button type="button" onClick={() => void load()}>
-            Réessayer
-          </button>
-        </div>
-      ) : loaded.rows.length === 0 ? (
-        <p>Aucun élément pour le moment.</p>
-      ) : (
-        <table className="records">
-          <caption className="visually-hidden">{spec.title}, dans l’ordre de l’app</caption>
-          <thead>
-            <tr>
-              <th scope="col">N°</th>
-              <th scope="col">Titre</th>
-              {hasSwitch ? <th scope="col">Active</th> : null}
-              <th scope="col">Actions</th>
-            </tr>
-          </thead>
-          <tbody>
-            {loaded.rows.map((row, index, rows) => {
-              const name = row.values.title || `n° ${row.id}`;
-              const move = async (direction: 'up' | 'down', done: string) => {
-                const moved = await write(
-                  () => call(token, 'POST', `/api/admin/${spec.name}/${row.id}/move`, { direction }),
-                  done,
-                );
-                // refused: the list shown was out of date (another tab moved or deleted a record)
-                if (!moved) await load();
-              };
-              return (
-                <tr key={row.id}>
-                  <td>{index + 1}</td>
-                  <td>
-                    <span className="title">{row.values.title}</span>
-                    <span className="details">{spec.details(row.values)}</span>
-                  </td>
-                  {hasSwitch ? (
-                    <td>
-                      <input
-                        type="checkbox"
-                        role="switch"
-                        aria-label={`Active : ${name}`}
-                        checked={row.values.is_active === '1'}
-                        onChange={(e) =>
-                          void write(
-                            () =>
-                              call(token, 'PATCH', `/api/admin/${spec.name}/${row.id}`, {
-                                is_active: e.currentTarget.checked ? 1 : 0,
-                              }),
-                            e.currentTarget.checked ? `« ${name} » est visible.` : `« ${name} » est masquée.`,
-                          )
-                        }
-                      />
-                    </td>
-                  ) : null}
-                  <td>
-                    <div className="actions">
-                      <button
-                        type="button"
-                        aria-label={`Monter : ${name}`}
-                        disabled={index === 0}
-                        onClick={() => void move('up', `« ${name} » monte d’une place.`)}
-                      >
-                        Monter
-                      </button>
-                      <button
-                        type="button"
-                        aria-label={`Descendre : ${name}`}
-                        disabled={index === rows.length - 1}
-                        onClick={() => void move('down', `« ${name} » descend d’une place.`)}
-                      >
-                        Descendre
-                      </button>
-                      <button type="button" aria-label={`Modifier : ${name}`} onClick={() => setEditing(row)}>
-                        Modifier
-                      </button>
-                      {confirming === row.id ? (
-                        <>
+      <ReadView read={loaded} failure="Impossible de lire la liste : " retry={() => void load()}>
+        {({ rows }) =>
+          rows.length === 0 ? (
+            <p>Aucun élément pour le moment.</p>
+          ) : (
+            <table className="records">
+              <caption className="visually-hidden">{spec.title}, dans l’ordre de l’app</caption>
+              <thead>
+                <tr>
+                  <th scope="col">N°</th>
+                  <th scope="col">Titre</th>
+                  {hasSwitch ? <th scope="col">Active</th> : null}
+                  <th scope="col">Actions</th>
+                </tr>
+              </thead>
+              <tbody>
+                {rows.map((row, index) => {
+                  const name = row.values.title || `n° ${row.id}`;
+                  const move = async (direction: 'up' | 'down', done: string) => {
+                    const moved = await write(
+                      () => call(token, 'POST', `/api/admin/${spec.name}/${row.id}/move`, { direction }),
+                      done,
+                    );
+                    // refused: the list shown was out of date (another tab moved or deleted a record)
+                    if (!moved) await load();
+                  };
+                  return (
+                    <tr key={row.id}>
+                      <td>{index + 1}</td>
+                      <td>
+                        <span className="title">{row.values.title}</span>
+                        <span className="details">{spec.details(row.values)}</span>
+                      </td>
+                      {hasSwitch ? (
+                        <td>
+                          <input
+                            type="checkbox"
+                            role="switch"
+                            aria-label={`Active : ${name}`}
+                            checked={row.values.is_active === '1'}
+                            onChange={(e) =>
+                              void write(
+                                () =>
+                                  call(token, 'PATCH', `/api/admin/${spec.name}/${row.id}`, {
+                                    is_active: e.currentTarget.checked ? 1 : 0,
+                                  }),
+                                e.currentTarget.checked
+                                  ? `« ${name} » est visible.`
+                                  : `« ${name} » est masquée.`,
+                              )
+                            }
+                          />
+                        </td>
+                      ) : null}
+                      <td>
+                        <div className="actions">
                           <button
                             type="button"
-                            className="danger"
-                            aria-label={`Confirmer la suppression : ${name}`}
-                            onClick={() => {
-                              setConfirming(undefined);
-                              void write(
-                                () => call(token, 'DELETE', `/api/admin/${spec.name}/${row.id}`),
-                                `« ${name} » est supprimé.`,
-                              );
-                            }}
+                            aria-label={`Monter : ${name}`}
+                            disabled={index === 0}
+                            onClick={() => void move('up', `« ${name} » monte d’une place.`)}
                           >
-                            Confirmer la suppression
+                            Monter
                           </button>
-                          <button type="button" onClick={() => setConfirming(undefined)}>
-                            Annuler
+                          <button
+                            type="button"
+                            aria-label={`Descendre : ${name}`}
+                            disabled={index === rows.length - 1}
+                            onClick={() => void move('down', `« ${name} » descend d’une place.`)}
+                          >
+                            Descendre
                           </button>
-                        </>
-                      ) : (
-                        <button
-                          type="button"
-                          aria-label={`Supprimer : ${name}`}
-                          onClick={() => setConfirming(row.id)}
-                        >
-                          Supprimer
-                        </button>
-                      )}
-                    </div>
-                  </td>
-                </tr>
-              );
-            })}
-          </tbody>
-        </table>
-      )}
+                          <button
+                            type="button"
+                            aria-label={`Modifier : ${name}`}
+                            onClick={() => setEditing(row)}
+                          >
+                            Modifier
+                          </button>
+                          {confirming === row.id ? (
+                            <>
+                              <button
+                                type="button"
+                                className="danger"
+                                aria-label={`Confirmer la suppression : ${name}`}
+                                onClick={() => {
+                                  setConfirming(undefined);
+                                  void write(
+                                    () => call(token, 'DELETE', `/api/admin/${spec.name}/${row.id}`),
+                                    `« ${name} » est supprimé.`,
+                                  );
+                                }}
+                              >
+                                Confirmer la suppression
+                              </button>
+                              <button type="button" onClick={() => setConfirming(undefined)}>
+                                Annuler
+                              </button>
+                            </>
+                          ) : (
+                            <button
+                              type="button"
+                              aria-label={`Supprimer : ${name}`}
+                              onClick={() => setConfirming(row.id)}
+                            >
+                              Supprimer
+                            </button>
+                          )}
+                        </div>
+                      </td>
+                    </tr>
+                  );
+                })}
+              </tbody>
+            </table>
+          )
+        }
+      </ReadView>
     </section>
   );
 }

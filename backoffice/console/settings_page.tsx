@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 
-import { call, failureText, readList, writeFailure } from './api.ts';
+import { call, failureText, readList } from './api.ts';
+import { type PageRead, pageWriter, ReadView } from './page_read.tsx';
 import { textOf } from './resources.ts';
 import { settingKeyProblem } from './validate.ts';
 
@@ -21,17 +22,17 @@ const RADIO_KEYS = ['radio_status', 'radio_message'];
 type Setting = { key: string; value: string };
 
 export function SettingsPage({ token, onRefused }: { token: string; onRefused: () => void }) {
-  const [settings, setSettings] = useState<Setting[] | { error: string }>();
+  const [settings, setSettings] = useState<PageRead<{ list: Setting[] }>>();
   const [notice, setNotice] = useState('');
 
   const load = async () => {
     try {
       const list = await readList('settings');
-      setSettings(
-        list
+      setSettings({
+        list: list
           .map((item) => ({ key: textOf(item.setting_key), value: textOf(item.setting_value) }))
           .filter((setting) => !RADIO_KEYS.includes(setting.key)),
-      );
+      });
     } catch (error) {
       setSettings({ error: failureText(error) });
     }
@@ -41,17 +42,7 @@ export function SettingsPage({ token, onRefused }: { token: string; onRefused: (
     void load();
   }, []);
 
-  const write = async (step: () => Promise<unknown>, done: string): Promise<boolean> => {
-    try {
-      await step();
-      setNotice(done);
-      await load();
-      return true;
-    } catch (error) {
-      setNotice(writeFailure(error, onRefused));
-      return false;
-    }
-  };
+  const write = pageWriter(load, setNotice, onRefused);
   const put = (key: string, value: string) =>
     write(() => call(token, 'PUT', `/api/admin/settings/${key}`, { value }), `« ${key} » enregistré.`);
 
@@ -62,33 +53,26 @@ export function SettingsPage({ token, onRefused }: { token: string; onRefused: (
       <p role="status" className="notice">
         {notice}
       </p>
-      {settings === undefined ? (
-        <p role="status">Chargement…</p>
-      ) : 'error' in settings ? (
-        <div role="alert" className="problem">
-          <p>Impossible de lire les réglages : {settings.error}</p>
-          <button type="button" onClick={() => void load()}>
-            Réessayer
-          </button>
-        </div>
-      ) : (
-        <>
-          {settings.map((setting) => (
-            <SettingRow
-              key={setting.key}
-              setting={setting}
-              onSave={(value) => put(setting.key, value)}
-              onDelete={() =>
-                write(
-                  () => call(token, 'DELETE', `/api/admin/settings/${setting.key}`),
-                  `« ${setting.key} » supprimé.`,
-                )
-              }
-            />
-          ))}
-          <NewSetting taken={settings.map((s) => s.key)} onSave={put} />
-        </>
-      )}
+      <ReadView read={settings} failure="Impossible de lire les réglages : " retry={() => void load()}>
+        {({ list }) => (
+          <>
+            {list.map((setting) => (
+              <SettingRow
+                key={setting.key}
+                setting={setting}
+                onSave={(value) => put(setting.key, value)}
+                onDelete={() =>
+                  write(
+                    () => call(token, 'DELETE', `/api/admin/settings/${setting.key}`),
+                    `« ${setting.key} » supprimé.`,
+                  )
+                }
+              />
+            ))}
+            <NewSetting taken={list.map((s) => s.key)} onSave={put} />
+          </>
+        )}
+      </ReadView>
     </section>
   );
 }
