@@ -41,7 +41,9 @@ async function sequential(url: string, count: number): Promise<{ mean: number; b
 }
 
 async function measureGet(name: string, url: string, underLoad: boolean, count: number): Promise<Row> {
-  await sequential(url, 1); // warm-up
+  // Warm-up. After a long bulk insert that held the event loop, the server drops the kept-alive sockets
+  // that went stale meanwhile: the first read on one of them may fail, a second one opens afresh.
+  await sequential(url, 1).catch(() => sequential(url, 1));
   const alone = await sequential(url, count);
   const row: Row = {
     case: name,
