@@ -1,14 +1,6 @@
-import { field, readInteger, text, type JsonRecord } from '../../core/api/records';
+import { field, integerText, readInteger, type JsonRecord } from '../../core/api/records';
 import { ZeloApiClient, type MediaAddresses } from '../../core/api/zelo_api_client';
 import { ScreenState } from '../../core/state/screen_state';
-
-/** The decimal form of an integer-valued id, exact even beyond the safe integer range. */
-function decimalId(record: JsonRecord): string | undefined {
-  const id = field(record, 'id');
-  if (readInteger(id) === undefined) return undefined;
-  const match = /[+-]?\d+/.exec(text(record, 'id'));
-  return match === null ? undefined : BigInt(match[0]).toString();
-}
 
 export interface NewsDetailPageDependencies {
   /** Reports the reading and makes the picture's address absolute. */
@@ -38,7 +30,7 @@ export class _NewsDetailPageState extends ScreenState {
 
   /** Reports one reading; the server answers with the new count. Failures change nothing. */
   async _countView(): Promise<void> {
-    const id = decimalId(this.record);
+    const id = integerText(field(this.record, 'id'));
     if (id === undefined) return;
     try {
       const answer = await this.deps.client.post(`/news/${id}/view`, {});
