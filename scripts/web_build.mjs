@@ -20,6 +20,7 @@ const COMPRESSIBLE = /\.(?:html|js|css|json|webmanifest|svg|ico|txt|map)$/;
 /** Runs `expo export` for the web into outDir and readies it for serving; throws with the reason when it fails. */
 export async function buildWeb({ apiOrigin, streamOrigin, outDir, quiet = false }) {
   exportWeb({ apiOrigin, streamOrigin, outDir, quiet });
+  await hintEagerCompilation(outDir);
   await writeServiceWorker(outDir);
   await precompress(outDir);
 }
@@ -50,6 +51,18 @@ function exportWeb({ apiOrigin, streamOrigin, outDir, quiet }) {
     const output = quiet ? `\n${build.stdout ?? ''}${build.stderr ?? ''}` : '';
     throw new Error(`The web build failed (${reason}).${output}`);
   }
+}
+
+// Chrome's explicit compile hint: every function of the file is compiled while it streams in, on a
+// background thread, instead of one by one on the main thread when start-up first calls it.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Marks each bundle for eager compilation: nearly all of their code runs as soon as they load. */
+async function hintEagerCompilation(outDir) {
+  const scripts = (await filesUnder(path.join(outDir, '_expo'))).filter((file) => file.endsWith('.js'));
+  await Promise.all(
+    scripts.map(async (file) => writeFile(file, COMPILE_HINT + (await readFile(file, 'utf8')))),
+  );
 }
 
 /**

@@ -41,6 +41,6 @@ export abstract class ScreenState {
     return () => this.listeners.delete(listener);
   };
 
-  /** Changes on every rebuild; views read it through useSyncExternalStore. */
+  /** Changes on every rebuild; views render again when it does. */
   readonly getVersion = (): number => this.version;
 }

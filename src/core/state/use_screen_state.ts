@@ -1,6 +1,22 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 
 import type { ScreenState } from './screen_state';
+
+function useRebuildsAtOnce(state: ScreenState): void {
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+}
+
+function useRebuildsAsTransitions(state: ScreenState): void {
+  const [, setShownVersion] = useState(state.getVersion());
+  useEffect(() => {
+    const show = () => startTransition(() => setShownVersion(state.getVersion()));
+    const unsubscribe = state.subscribe(show);
+    // Rebuilds between the render and this subscription.
+    show();
+    return unsubscribe;
+  }, [state]);
+}
 
 /**
  * Creates a screen's state object once, starts it when the view is mounted, disposes it
@@ -9,7 +25,11 @@ import type { ScreenState } from './screen_state';
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [factory] = useState(() => create);
   const [state, setState] = useState(factory);
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  // A browser on a phone runs the app, its layout and its input on one slow thread: there a
+  // rebuild renders as a transition, in slices the browser can answer between, not as one long
+  // task. The platform never changes, so every render calls the same hooks.
+  const useRebuilds = Platform.OS === 'web' ? useRebuildsAsTransitions : useRebuildsAtOnce;
+  useRebuilds(state);
   useEffect(() => {
     // Effects that run again on the same view (fast refresh, strict mode) get a fresh state,
     // since a disposed one has released its players and timers for good.

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { startTransition, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Animated, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, Text, useTheme } from 'react-native-paper';
 
@@ -47,7 +47,11 @@ export function HomePage({ onSelectTab }: HomePageProps) {
       : Math.max(MIN_PREVIEW_HEIGHT, viewportHeight - ABOVE_PREVIEW);
   return (
     <ScrollView
-      onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
+      onLayout={(event) => {
+        const { height } = event.nativeEvent.layout;
+        // Only the wide layouts use it: the page never blocks for it.
+        startTransition(() => setViewportHeight(height));
+      }}
       style={{ backgroundColor: theme.screenBackground }}
       contentContainerStyle={[styles.page, LIST_COLUMN]}
       testID="home-page"

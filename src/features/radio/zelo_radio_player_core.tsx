@@ -99,7 +99,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   // Square like the logo itself, so the picture keeps its own proportions.
-  logo: { height: '100%', aspectRatio: 1 },
+  // `width: 'auto'` lets the ratio win over the picture's own 512 px width on the web.
+  logo: { height: '100%', width: 'auto', aspectRatio: 1 },
   title: { color: '#FFFFFF', fontWeight: 'bold', marginTop: 16 },
   pill: { marginTop: 8, paddingHorizontal: 14, paddingVertical: 5, borderRadius: 999 },
   pillLive: { backgroundColor: LIVE_RED },

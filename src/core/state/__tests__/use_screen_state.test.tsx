@@ -1,6 +1,6 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { ScreenState } from '../screen_state';
 import { useScreenState } from '../use_screen_state';
@@ -45,5 +45,43 @@ describe('useScreenState', () => {
     const running = CountingState.made.filter((state) => state.mounted && state.starts === 1);
     expect(running).toHaveLength(1);
     expect(view.getByText('shown')).toBeTruthy();
+  });
+});
+
+class TickingState extends ScreenState {
+  static made: TickingState[] = [];
+  ticks = 0;
+  constructor() {
+    super();
+    TickingState.made.push(this);
+  }
+  protected override onStart(): void {
+    this.tick();
+  }
+  tick(): void {
+    this.ticks++;
+    this.rebuild();
+  }
+}
+
+describe.each(['android', 'web'] as const)('rebuilds of a state on %s', (os) => {
+  const original = Platform.OS;
+  beforeEach(() => {
+    Platform.OS = os;
+  });
+  afterEach(() => {
+    Platform.OS = original;
+  });
+
+  it('each show on the view, also one made while the view was being shown', async () => {
+    function Ticking() {
+      const state = useScreenState(() => new TickingState());
+      return <Text>{`ticks ${state.ticks}`}</Text>;
+    }
+    const view = render(<Ticking />);
+    await act(async () => undefined);
+    expect(view.getByText('ticks 1')).toBeTruthy();
+    await act(async () => TickingState.made.at(-1)?.tick());
+    expect(view.getByText('ticks 2')).toBeTruthy();
   });
 });
