@@ -18,7 +18,7 @@ function registerServiceWorker(): void {
   else window.addEventListener('load', register, { once: true });
 }
 
-/** Fades the page's painted splash once the app has drawn something of its own beneath it. */
+/** Fades the page's painted splash once the app has drawn its first screen beneath it. */
 function fadeSplashOnFirstFrame(): void {
   const splash = document.getElementById('splash');
   const root = document.getElementById('root');
@@ -32,8 +32,13 @@ function fadeSplashOnFirstFrame(): void {
       setTimeout(() => splash.remove(), FADE_MS);
     });
   };
+  // The shell draws its bars a moment before the screen between them: the splash waits for both.
+  const drawn = () =>
+    (root.textContent ?? '') !== '' &&
+    (root.querySelector('[role="tabpanel"]') === null ||
+      root.querySelector('[role="tabpanel"] > *') !== null);
   const observer = new MutationObserver(() => {
-    if ((root.textContent ?? '') !== '') fade();
+    if (drawn()) fade();
   });
   observer.observe(root, { childList: true, subtree: true, characterData: true });
 }
