@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyBaseLogger, FastifyInstance, RawServerDefault } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest, RawServerDefault } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import type { Engine, Schema } from './db/schema.ts';
@@ -34,8 +34,8 @@ declare module 'fastify' {
     settingsRepository: SettingsRepository;
     statisticsRepository: StatisticsRepository;
     publicOrigins: PublicOrigins;
-    /** Route `config.rateLimit` of the public POSTs: a ceiling per address. */
-    addressRateLimit: { max: number; timeWindow: number };
+    /** `onRequest` hook of the public POSTs: a ceiling per address. */
+    addressLimit: (request: FastifyRequest) => Promise<void>;
     /** Session posts per install id. */
     viewerBudget: FixedWindowBudget;
     /** Wrong admin tokens per address. */

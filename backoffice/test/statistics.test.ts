@@ -339,3 +339,55 @@ describe('a database from before the per-day totals', () => {
     }
   });
 });
+
+describe('a database whose totals are one row per platform and day', () => {
+  test('keeps its figures, and the rows several processes add beside them are summed', async () => {
+    const database = await createTestDatabase();
+    const { db, engine } = openStore(database.target);
+    await schemaVersion(db, engine);
+    for (const migrate of MIGRATIONS.slice(0, 3)) await migrate?.(db, engine);
+    await setSchemaVersion(db, engine, 3);
+    const today = new Date().toISOString().slice(0, 10);
+    await sql`INSERT INTO stat_totals (platform, sessions, duration_seconds) VALUES ('tv', 5, 50), ('radio', 2, 20)`.execute(
+      db,
+    );
+    await sql`INSERT INTO stat_daily (day, platform, sessions, duration_seconds) VALUES (${today}, 'tv', 5, 50), (${today}, 'radio', 2, 20)`.execute(
+      db,
+    );
+    await db.destroy();
+
+    const stack = await startTestStack({ database, rateLimitMax: 10_000 });
+    try {
+      const answers = await Promise.all(
+        [3, 4].map((seconds) =>
+          request(`${stack.apiOrigin}/api/statistics`, { json: sessionEvent('tv', seconds) }),
+        ),
+      );
+      assert.deepEqual(
+        answers.map((a) => a.status),
+        [201, 201],
+      );
+      // what another process's commits leave in shards of their own
+      await sql`INSERT INTO stat_totals (platform, shard, sessions, duration_seconds) VALUES ('radio', 9, 1, 100)`.execute(
+        stack.api.db,
+      );
+      await sql`INSERT INTO stat_daily (day, platform, shard, sessions, duration_seconds) VALUES (${today}, 'radio', 9, 1, 100)`.execute(
+        stack.api.db,
+      );
+      assert.deepEqual(await totals(stack), {
+        tv: { sessions: 7, seconds: 57 },
+        radio: { sessions: 3, seconds: 120 },
+      });
+      const daily = await request(`${stack.apiOrigin}/api/admin/statistics/daily?days=7`, {
+        token: ADMIN_TOKEN,
+      });
+      assert.deepEqual((daily.body as { days: unknown[] }).days.at(-1), {
+        day: today,
+        tv: { sessions: 7, duration_seconds: 57 },
+        radio: { sessions: 3, duration_seconds: 120 },
+      });
+    } finally {
+      await stack.dispose();
+    }
+  });
+});

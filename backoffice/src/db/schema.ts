@@ -22,8 +22,9 @@ export interface Schema {
     os: string;
     received_at: number;
   };
-  stat_totals: { platform: string; sessions: number; duration_seconds: number };
-  stat_daily: { day: string; platform: string; sessions: number; duration_seconds: number };
+  /** Several rows per platform (one per shard), summed when read. */
+  stat_totals: { platform: string; shard: number; sessions: number; duration_seconds: number };
+  stat_daily: { day: string; platform: string; shard: number; sessions: number; duration_seconds: number };
 }
 
 /** Columns that keep the JSON type they were written with: an integer stays an integer, a text a text. */
@@ -135,6 +136,40 @@ export const MIGRATIONS: readonly Step[] = [
         .updateTable(table)
         .set((eb) => ({ position: table === 'news' ? eb.neg(eb.ref('id')) : eb.ref('id') }))
         .execute();
+    }
+  },
+  async (db) => {
+    // Every commit of every process added to the same row per platform, so commits on PostgreSQL
+    // queued behind that row's lock; spread over shards they run side by side. The sums move to
+    // shard 0 unchanged.
+    await db.schema
+      .createTable('stat_totals_sharded')
+      .addColumn('platform', 'text', (c) => c.notNull())
+      .addColumn('shard', 'integer', (c) => c.notNull())
+      .addColumn('sessions', 'bigint', (c) => c.notNull())
+      .addColumn('duration_seconds', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('stat_totals_shard_pk', ['platform', 'shard'])
+      .execute();
+    await db.schema
+      .createTable('stat_daily_sharded')
+      .addColumn('day', 'text', (c) => c.notNull())
+      .addColumn('platform', 'text', (c) => c.notNull())
+      .addColumn('shard', 'integer', (c) => c.notNull())
+      .addColumn('sessions', 'bigint', (c) => c.notNull())
+      .addColumn('duration_seconds', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('stat_daily_shard_pk', ['day', 'platform', 'shard'])
+      .execute();
+    await sql`
+      INSERT INTO stat_totals_sharded (platform, shard, sessions, duration_seconds)
+      SELECT platform, 0, sessions, duration_seconds FROM stat_totals
+    `.execute(db);
+    await sql`
+      INSERT INTO stat_daily_sharded (day, platform, shard, sessions, duration_seconds)
+      SELECT day, platform, 0, sessions, duration_seconds FROM stat_daily
+    `.execute(db);
+    for (const table of ['stat_totals', 'stat_daily'] as const) {
+      await db.schema.dropTable(table).execute();
+      await db.schema.alterTable(`${table}_sharded`).renameTo(table).execute();
     }
   },
 ];

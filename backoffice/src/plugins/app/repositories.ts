@@ -7,7 +7,7 @@ import { INGEST_DEFAULTS, StatisticsRepository } from './statistics/statistics-r
 import type { BatchLimits } from '../../db/group-commit.ts';
 
 export default fp(async function repositories(app: FastifyInstance, opts: { statisticsBatch?: BatchLimits }) {
-  const statistics = new StatisticsRepository(app.db, opts.statisticsBatch ?? INGEST_DEFAULTS);
+  const statistics = new StatisticsRepository(app.db, app.dbEngine, opts.statisticsBatch ?? INGEST_DEFAULTS);
   app.decorate('contentRepository', new ContentRepository(app.db, app.dbEngine));
   app.decorate('settingsRepository', new SettingsRepository(app.db));
   app.decorate('statisticsRepository', statistics);

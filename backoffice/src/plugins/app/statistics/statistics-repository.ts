@@ -1,7 +1,10 @@
+import { randomInt } from 'node:crypto';
+
 import type { Kysely } from 'kysely';
 
+import { type Received, ROWS_PER_INSERT, store, storeInOneStatement, utcDay } from './statistics-writes.ts';
 import { type BatchLimits, GroupCommit } from '../../../db/group-commit.ts';
-import type { Schema } from '../../../db/schema.ts';
+import type { Engine, Schema } from '../../../db/schema.ts';
 
 export type Platform = 'tv' | 'radio';
 export const PLATFORMS: readonly Platform[] = ['tv', 'radio'];
@@ -22,44 +25,38 @@ export interface PlatformTotals {
 
 export type DayTotals = { day: string } & Record<Platform, { sessions: number; durationSeconds: number }>;
 
-interface Received {
-  event: SessionEvent;
-  receivedAt: number;
-}
-
 const DAY_MS = 86_400_000;
-// Well under SQLite's 32,766 bound parameters at 6 per row.
-const ROWS_PER_INSERT = 1000;
 
-/** UTC calendar day, as `YYYY-MM-DD`. */
-export const utcDay = (epochMs: number): string => new Date(epochMs).toISOString().slice(0, 10);
-
-type Sums = Map<string, { platform: Platform; day: string; sessions: number; duration: number }>;
-
-function add(sums: Sums, key: string, { event, receivedAt }: Received): void {
-  const sum = sums.get(key) ?? {
-    platform: event.platform,
-    day: utcDay(receivedAt),
-    sessions: 0,
-    duration: 0,
-  };
-  sum.sessions += 1;
-  sum.duration += event.durationSeconds;
-  sums.set(key, sum);
-}
+/**
+ * Rows of the totals each platform and day is spread over. Concurrent commits (several processes on
+ * PostgreSQL) mostly pick different ones and so do not wait for each other's row locks; SQLite has one
+ * writer at a time and needs one.
+ */
+export const TOTAL_SHARDS: Record<Engine, number> = { sqlite: 1, postgres: 16 };
 
 export const INGEST_DEFAULTS: BatchLimits = { maxItems: 500, maxWaitMs: 0 };
 
 export class StatisticsRepository {
   private readonly ingest: GroupCommit<Received>;
+  private readonly shards: number;
 
   constructor(
     private readonly db: Kysely<Schema>,
+    engine: Engine,
     limits: BatchLimits = INGEST_DEFAULTS,
   ) {
+    this.shards = TOTAL_SHARDS[engine];
+    // On PostgreSQL each statement is a round trip, and a row lock is held until the commit: one
+    // statement, committed on its own, holds them for the shortest time.
+    const oneStatement = engine === 'postgres';
     this.ingest = new GroupCommit(async (batch) => {
-      await this.db.transaction().execute((trx) => store(trx, batch));
+      if (oneStatement && batch.length <= ROWS_PER_INSERT) await storeInOneStatement(db, batch, this.shard());
+      else await this.db.transaction().execute((trx) => store(trx, batch, this.shard()));
     }, limits);
+  }
+
+  private shard(): number {
+    return this.shards === 1 ? 0 : randomInt(this.shards);
   }
 
   /** Stores the session with its share of the totals; settles once the commit that holds it has. */
@@ -75,11 +72,11 @@ export class StatisticsRepository {
       for (const event of events) {
         chunk.push({ event, receivedAt });
         if (chunk.length === ROWS_PER_INSERT * 10) {
-          stored += await store(trx, chunk);
+          stored += await store(trx, chunk, this.shard());
           chunk = [];
         }
       }
-      return stored + (await store(trx, chunk));
+      return stored + (await store(trx, chunk, this.shard()));
     });
   }
 
@@ -91,8 +88,13 @@ export class StatisticsRepository {
   async totals(): Promise<PlatformTotals[]> {
     const rows = await this.db
       .selectFrom('stat_totals')
-      .select(['platform', 'sessions', 'duration_seconds'])
-      .where('sessions', '>', 0)
+      .select((eb) => [
+        'platform',
+        eb.cast<number>(eb.fn.sum('sessions'), 'bigint').as('sessions'),
+        eb.cast<number>(eb.fn.sum('duration_seconds'), 'bigint').as('duration_seconds'),
+      ])
+      .groupBy('platform')
+      .having((eb) => eb.fn.sum('sessions'), '>', 0)
       .orderBy('platform', 'desc')
       .execute();
     return rows.map((row) => ({
@@ -107,9 +109,15 @@ export class StatisticsRepository {
     const range = Array.from({ length: days }, (_, i) => utcDay(now - (days - 1 - i) * DAY_MS));
     const rows = await this.db
       .selectFrom('stat_daily')
-      .select(['day', 'platform', 'sessions', 'duration_seconds'])
+      .select((eb) => [
+        'day',
+        'platform',
+        eb.cast<number>(eb.fn.sum('sessions'), 'bigint').as('sessions'),
+        eb.cast<number>(eb.fn.sum('duration_seconds'), 'bigint').as('duration_seconds'),
+      ])
       .where('day', '>=', range[0] ?? '')
       .where('day', '<=', range[range.length - 1] ?? '')
+      .groupBy(['day', 'platform'])
       .execute();
     const byDay = new Map(
       range.map((day) => [
@@ -133,64 +141,4 @@ export class StatisticsRepository {
       .executeTakeFirst();
     return Number(row?.n ?? 0);
   }
-}
-
-/** The sessions, and their sums added to the totals and to their days, in the caller's transaction. */
-async function store(trx: Kysely<Schema>, batch: readonly Received[]): Promise<number> {
-  if (batch.length === 0) return 0;
-  const totals: Sums = new Map();
-  const days: Sums = new Map();
-  for (let start = 0; start < batch.length; start += ROWS_PER_INSERT) {
-    const rows = batch.slice(start, start + ROWS_PER_INSERT);
-    await trx
-      .insertInto('stat_sessions')
-      .values(
-        rows.map(({ event, receivedAt }) => ({
-          platform: event.platform,
-          duration_seconds: event.durationSeconds,
-          install_id: event.installId,
-          app_version: event.appVersion,
-          os: event.os,
-          received_at: receivedAt,
-        })),
-      )
-      .execute();
-  }
-  for (const received of batch) {
-    add(totals, received.event.platform, received);
-    add(days, `${utcDay(received.receivedAt)} ${received.event.platform}`, received);
-  }
-  // rows locked in one order by every transaction, so concurrent processes never deadlock
-  const ordered = (sums: Sums) =>
-    [...sums.entries()].sort(([a], [b]) => (a < b ? -1 : 1)).map(([, sum]) => sum);
-  for (const sum of ordered(totals)) {
-    await trx
-      .insertInto('stat_totals')
-      .values({ platform: sum.platform, sessions: sum.sessions, duration_seconds: sum.duration })
-      .onConflict((oc) =>
-        oc.column('platform').doUpdateSet((eb) => ({
-          sessions: eb('stat_totals.sessions', '+', eb.ref('excluded.sessions')),
-          duration_seconds: eb('stat_totals.duration_seconds', '+', eb.ref('excluded.duration_seconds')),
-        })),
-      )
-      .execute();
-  }
-  for (const sum of ordered(days)) {
-    await trx
-      .insertInto('stat_daily')
-      .values({
-        day: sum.day,
-        platform: sum.platform,
-        sessions: sum.sessions,
-        duration_seconds: sum.duration,
-      })
-      .onConflict((oc) =>
-        oc.columns(['day', 'platform']).doUpdateSet((eb) => ({
-          sessions: eb('stat_daily.sessions', '+', eb.ref('excluded.sessions')),
-          duration_seconds: eb('stat_daily.duration_seconds', '+', eb.ref('excluded.duration_seconds')),
-        })),
-      )
-      .execute();
-  }
-  return batch.length;
 }

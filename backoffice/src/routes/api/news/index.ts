@@ -15,7 +15,7 @@ export default async function newsRoutes(app: ApiInstance) {
     '/:id/view',
     {
       bodyLimit: app.publicBodyLimit,
-      config: { rateLimit: app.addressRateLimit },
+      onRequest: app.addressLimit,
       schema: { params: IdParams, response: { 200: ViewAnswer } },
     },
     async (request) => {

@@ -23,7 +23,7 @@ export default async function statisticsRoutes(app: ApiInstance) {
     {
       bodyLimit: app.publicBodyLimit,
       // the address only gets a high ceiling, checked before the body is read; the viewer's own budget below
-      config: { rateLimit: app.addressRateLimit },
+      onRequest: app.addressLimit,
       schema: { body: SessionEventBody },
     },
     async (request, reply) => {

@@ -1,0 +1,125 @@
+import type { Kysely, QueryCreator } from 'kysely';
+
+import type { Platform, SessionEvent } from './statistics-repository.ts';
+import type { Schema } from '../../../db/schema.ts';
+
+/** A session as handed to the group commit: the event and when it arrived. */
+export interface Received {
+  event: SessionEvent;
+  receivedAt: number;
+}
+
+// Well under SQLite's 32,766 bound parameters at 6 per row.
+export const ROWS_PER_INSERT = 1000;
+
+/** UTC calendar day, as `YYYY-MM-DD`. */
+export const utcDay = (epochMs: number): string => new Date(epochMs).toISOString().slice(0, 10);
+
+type Sums = Map<string, { platform: Platform; day: string; sessions: number; duration: number }>;
+
+function add(sums: Sums, key: string, { event, receivedAt }: Received): void {
+  const sum = sums.get(key) ?? {
+    platform: event.platform,
+    day: utcDay(receivedAt),
+    sessions: 0,
+    duration: 0,
+  };
+  sum.sessions += 1;
+  sum.duration += event.durationSeconds;
+  sums.set(key, sum);
+}
+
+function insertSessions(db: QueryCreator<Schema>, batch: readonly Received[]) {
+  return db.insertInto('stat_sessions').values(
+    batch.map(({ event, receivedAt }) => ({
+      platform: event.platform,
+      duration_seconds: event.durationSeconds,
+      install_id: event.installId,
+      app_version: event.appVersion,
+      os: event.os,
+      received_at: receivedAt,
+    })),
+  );
+}
+
+interface BatchSums {
+  totals: Sums;
+  days: Sums;
+}
+
+function sumsOf(batch: readonly Received[]): BatchSums {
+  const totals: Sums = new Map();
+  const days: Sums = new Map();
+  for (const received of batch) {
+    add(totals, received.event.platform, received);
+    add(days, `${utcDay(received.receivedAt)} ${received.event.platform}`, received);
+  }
+  return { totals, days };
+}
+
+// rows locked in one order by every transaction, so concurrent processes never deadlock
+const ordered = (sums: Sums) =>
+  [...sums.entries()].sort(([a], [b]) => (a < b ? -1 : 1)).map(([, sum]) => sum);
+
+function addToTotals(db: QueryCreator<Schema>, sums: Sums, shard: number) {
+  return db
+    .insertInto('stat_totals')
+    .values(
+      ordered(sums).map((sum) => ({
+        platform: sum.platform,
+        shard,
+        sessions: sum.sessions,
+        duration_seconds: sum.duration,
+      })),
+    )
+    .onConflict((oc) =>
+      oc.columns(['platform', 'shard']).doUpdateSet((eb) => ({
+        sessions: eb('stat_totals.sessions', '+', eb.ref('excluded.sessions')),
+        duration_seconds: eb('stat_totals.duration_seconds', '+', eb.ref('excluded.duration_seconds')),
+      })),
+    );
+}
+
+function addToDays(db: QueryCreator<Schema>, sums: Sums, shard: number) {
+  return db
+    .insertInto('stat_daily')
+    .values(
+      ordered(sums).map((sum) => ({
+        day: sum.day,
+        platform: sum.platform,
+        shard,
+        sessions: sum.sessions,
+        duration_seconds: sum.duration,
+      })),
+    )
+    .onConflict((oc) =>
+      oc.columns(['day', 'platform', 'shard']).doUpdateSet((eb) => ({
+        sessions: eb('stat_daily.sessions', '+', eb.ref('excluded.sessions')),
+        duration_seconds: eb('stat_daily.duration_seconds', '+', eb.ref('excluded.duration_seconds')),
+      })),
+    );
+}
+
+/** The sessions, and their sums added to the totals and to their days in `shard`, in the caller's transaction. */
+export async function store(trx: Kysely<Schema>, batch: readonly Received[], shard: number): Promise<number> {
+  if (batch.length === 0) return 0;
+  for (let start = 0; start < batch.length; start += ROWS_PER_INSERT) {
+    await insertSessions(trx, batch.slice(start, start + ROWS_PER_INSERT)).execute();
+  }
+  const { totals, days } = sumsOf(batch);
+  await addToTotals(trx, totals, shard).execute();
+  await addToDays(trx, days, shard).execute();
+  return batch.length;
+}
+
+/** The same in one PostgreSQL statement (data-modifying WITH), which commits all of it or nothing. */
+export async function storeInOneStatement(db: Kysely<Schema>, batch: readonly Received[], shard: number) {
+  const { totals, days } = sumsOf(batch);
+  // each part is built on `db`: none reads another's rows
+  await db
+    .with('new_sessions', () => insertSessions(db, batch))
+    .with('new_totals', () => addToTotals(db, totals, shard))
+    .with('new_days', () => addToDays(db, days, shard))
+    .selectNoFrom((eb) => eb.lit(1).as('stored'))
+    .execute();
+}
