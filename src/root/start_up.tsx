@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ZeloTvApp } from './app';
@@ -13,8 +13,7 @@ export function StartUp({ setUp = setUpBackgroundAudio }: { setUp?: () => Promis
   useEffect(() => {
     let shown = true;
     setUp().then(
-      // The app's first render yields to the system between components.
-      () => shown && startTransition(() => setPhase('ready')),
+      () => shown && setPhase('ready'),
       (error: unknown) => {
         console.warn('Background audio set-up failed', error);
         if (shown) setPhase('failed');
