@@ -17,15 +17,29 @@ export const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const CONTENT_HASHED = /[.-][0-9a-f]{32}(?:@\d+x)?\.\w+$/;
 const COMPRESSIBLE = /\.(?:html|js|css|json|webmanifest|svg|ico|txt|map)$/;
 
-/** Runs `expo export` for the web into outDir and readies it for serving; throws with the reason when it fails. */
+/** Builds the web app against one demo stack into outDir, ready for serving; throws with the reason when it fails. */
 export async function buildWeb({ apiOrigin, streamOrigin, outDir, quiet = false }) {
-  exportWeb({ apiOrigin, streamOrigin, outDir, quiet });
+  await buildWebWith({
+    outDir,
+    quiet,
+    settings: {
+      EXPO_PUBLIC_API_BASE_URL: `${apiOrigin}/api`,
+      EXPO_PUBLIC_MEDIA_BASE_URL: apiOrigin,
+      EXPO_PUBLIC_STREAMING_BASE_URL: streamOrigin,
+      EXPO_PUBLIC_RADIO_STREAM_URL: `${streamOrigin}/radio/live`,
+    },
+  });
+}
+
+/** Builds the web app with the given build-time settings over those of the environment. */
+export async function buildWebWith({ outDir, quiet = false, settings = {} }) {
+  exportWeb({ outDir, quiet, settings });
   await hintEagerCompilation(outDir);
   await writeServiceWorker(outDir);
   await precompress(outDir);
 }
 
-function exportWeb({ apiOrigin, streamOrigin, outDir, quiet }) {
+function exportWeb({ outDir, quiet, settings }) {
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: quiet ? 'pipe' : 'inherit',
@@ -36,10 +50,7 @@ function exportWeb({ apiOrigin, streamOrigin, outDir, quiet }) {
       // Drops the exports nothing imports (a sixth of the start-up JavaScript); see metro.config.js.
       EXPO_UNSTABLE_TREE_SHAKING: '1',
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_PUBLIC_API_BASE_URL: `${apiOrigin}/api`,
-      EXPO_PUBLIC_MEDIA_BASE_URL: apiOrigin,
-      EXPO_PUBLIC_STREAMING_BASE_URL: streamOrigin,
-      EXPO_PUBLIC_RADIO_STREAM_URL: `${streamOrigin}/radio/live`,
+      ...settings,
     },
   });
   if (build.error || build.status !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
