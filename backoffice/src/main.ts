@@ -10,7 +10,11 @@ import { switchesFromEnv } from './streams/switches.ts';
 
 const env = process.env;
 
-const database = targetFrom(env.ZELO_DATABASE_URL, resolveFromCwd(env.ZELO_DATA_DIR ?? './data'));
+const database = targetFrom(
+  env.ZELO_DATABASE_URL,
+  resolveFromCwd(env.ZELO_DATA_DIR ?? './data'),
+  positiveIntFrom(env.ZELO_DATABASE_POOL_MAX, 10, 'ZELO_DATABASE_POOL_MAX'),
+);
 const workers = positiveIntFrom(env.ZELO_WORKERS, 1, 'ZELO_WORKERS');
 const options: DemoStackOptions = {
   host: env.ZELO_HOST ?? '0.0.0.0',

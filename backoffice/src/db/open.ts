@@ -11,7 +11,8 @@ export const DATABASE_FILE = 'zelo.sqlite';
 
 export type DatabaseTarget =
   | { kind: 'sqlite'; dataDir: string }
-  | { kind: 'postgres'; url: string }
+  /** `poolMax`: connections each process keeps at most (node-postgres's own default when absent). */
+  | { kind: 'postgres'; url: string; poolMax?: number }
   /** Any PostgreSQL-speaking dialect (an embedded server in the tests); called once per opening. */
   | { kind: 'postgres-dialect'; dialect: () => Dialect };
 
@@ -67,7 +68,7 @@ export function openStore(target: DatabaseTarget): Store {
     case 'sqlite':
       return { db: new Kysely<Schema>({ dialect: sqliteDialect(target.dataDir) }), engine: 'sqlite' };
     case 'postgres': {
-      const pool = new pg.Pool({ connectionString: target.url, types: int8AsNumber });
+      const pool = new pg.Pool({ connectionString: target.url, max: target.poolMax, types: int8AsNumber });
       return { db: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres' };
     }
     case 'postgres-dialect':
@@ -76,9 +77,13 @@ export function openStore(target: DatabaseTarget): Store {
 }
 
 /** The target named by the environment: a PostgreSQL address, or else the SQLite data folder. */
-export function targetFrom(databaseUrl: string | undefined, dataDir: string): DatabaseTarget {
+export function targetFrom(
+  databaseUrl: string | undefined,
+  dataDir: string,
+  poolMax?: number,
+): DatabaseTarget {
   if (databaseUrl === undefined || databaseUrl.trim() === '') return { kind: 'sqlite', dataDir };
   if (!/^postgres(ql)?:\/\//.test(databaseUrl))
     throw new Error('ZELO_DATABASE_URL must be a postgres:// address');
-  return { kind: 'postgres', url: databaseUrl };
+  return { kind: 'postgres', url: databaseUrl, poolMax };
 }
