@@ -6,10 +6,15 @@ import { Viewer } from './viewer.ts';
 
 let product: Product;
 let viewer: Viewer;
+/** Each back-office read of the page from its first load on, by path. */
+const reads: string[] = [];
 
 before(async () => {
   product = await startProduct();
   viewer = new Viewer(product.page);
+  product.page.on('request', (request) => {
+    if (request.method() === 'GET') reads.push(new URL(request.url()).pathname);
+  });
   await product.page.goto(`${product.stack.apiOrigin}/`);
 });
 
@@ -23,6 +28,26 @@ const api = async (pathname: string): Promise<unknown> => {
 };
 
 describe('the shell', () => {
+  it('builds the kept screens at start-up, hidden, and each starts its first load then', async () => {
+    await viewer.waitForTitle('Accueil');
+    await product.page.waitForFunction(() =>
+      [2, 3, 4, 5, 6, 7].every(
+        (slot) => (document.querySelector(`[data-testid="tab-slot-${slot}"]`)?.childElementCount ?? 0) > 0,
+      ),
+    );
+    // Programme, Replay and Stats each read a list of their own, and none of their tabs was shown.
+    const lists = ['/api/programs', '/api/replays', '/api/statistics'];
+    const deadline = Date.now() + 15_000;
+    while (!lists.every((list) => reads.includes(list)) && Date.now() < deadline) {
+      await product.page.waitForTimeout(100);
+    }
+    assert.deepEqual(
+      lists.filter((list) => !reads.includes(list)),
+      [],
+    );
+    await viewer.waitForTitle('Accueil');
+  });
+
   it('starts on "Accueil" and names each tab in the app bar', async () => {
     await viewer.waitForTitle('Accueil');
     for (const [label, title] of [
