@@ -1,5 +1,7 @@
 // Statistics ingest through real back-office processes: SQLite with group commit against one
 // commit per event, and PostgreSQL with 1, 2 and 4 processes.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -39,6 +41,29 @@ async function stored(origin: string): Promise<number> {
   return statistics.reduce((sum, record) => sum + record.event_value, 0);
 }
 
+async function post(origin: string, connections: number, seconds: number) {
+  return autocannon({
+    url: `${origin}/api/statistics`,
+    method: 'POST',
+    connections,
+    duration: seconds,
+    workers: 4,
+    headers: { 'content-type': 'application/json' },
+    body: BODY,
+  });
+}
+
+function ingestRow(name: string, result: autocannon.Result, stored: string): IngestRow {
+  return {
+    case: name,
+    'req/s': Math.round(result.requests.average),
+    'p50 ms': result.latency.p50,
+    'p99 ms': result.latency.p99,
+    failures: result.non2xx + result.errors,
+    'stored / acknowledged': stored,
+  };
+}
+
 async function load(
   name: string,
   env: Record<string, string>,
@@ -52,31 +77,34 @@ async function load(
     ...env,
   });
   try {
-    const result = await autocannon({
-      url: `${server.origin}/api/statistics`,
-      method: 'POST',
-      connections,
-      duration: seconds,
-      workers: 4,
-      headers: { 'content-type': 'application/json' },
-      body: BODY,
-    });
+    const result = await post(server.origin, connections, seconds);
     const acknowledged = result.requests.total - result.non2xx;
-    return {
-      case: name,
-      'req/s': Math.round(result.requests.average),
-      'p50 ms': result.latency.p50,
-      'p99 ms': result.latency.p99,
-      failures: result.non2xx + result.errors,
-      'stored / acknowledged': `${await stored(server.origin)} / ${acknowledged}`,
-    };
+    return ingestRow(name, result, `${await stored(server.origin)} / ${acknowledged}`);
   } finally {
     await stopProcess(server.child);
   }
 }
 
+/** The same load on a process that only answers: what one Node process can serve on this machine. */
+async function httpCeiling(connections: number, seconds: number): Promise<IngestRow> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', new URL('bare-fastify.ts', import.meta.url).pathname],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  try {
+    const [chunk] = (await once(child.stdout, 'data')) as [Buffer];
+    const result = await post(chunk.toString().trim(), connections, seconds);
+    return ingestRow(`bare Fastify, stores nothing, ${connections} conn.`, result, '-');
+  } finally {
+    await stopProcess(child);
+  }
+}
+
 export async function sqliteIngest(seconds: number): Promise<IngestRow[]> {
-  const rows: IngestRow[] = [];
+  const rows: IngestRow[] = [await httpCeiling(50, seconds)];
   for (const connections of [50, 200]) {
     for (const [mode, env] of [
       ['group commit', {}],

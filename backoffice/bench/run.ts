@@ -151,6 +151,9 @@ for (const connections of [50, 200]) {
     `SQLite at ${connections} connections: group commit ${(group / single).toFixed(1)}× one commit per event`,
   );
 }
+console.log(
+  `SQLite group commit at 50 connections: ${Math.round((100 * rate('SQLite, group commit, 50 conn.')) / rate('bare Fastify, stores nothing, 50 conn.'))} % of a bare Fastify process`,
+);
 if (ingest.some((r) => r.case.startsWith('PostgreSQL'))) {
   const one = rate('PostgreSQL, 1 process, 200 conn.');
   for (const n of [2, 4]) {
