@@ -1,6 +1,6 @@
 import { NavigationContainer, DefaultTheme as NavigationLightTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import {
   type RootStackParamList,
 } from '../core/navigation/app_navigator';
 import { paperSettings } from '../ui/icon';
+import { initialWindowMetrics } from '../ui/initial_window_metrics';
 import { SnackBarHost } from '../ui/snack_bar';
 import { ZeloTvTheme } from '../ui/theme';
 
@@ -27,6 +28,7 @@ const PUSHED_SCREENS = Object.keys(pushedScreenComponents) as PushedScreenName[]
 export function ZeloTvApp() {
   useEscapeCloses();
   const theme = useMemo(() => ZeloTvTheme.light(), []);
+  const [metrics] = useState(initialWindowMetrics);
   const navigationTheme = useMemo(
     () => ({
       ...NavigationLightTheme,
@@ -40,7 +42,7 @@ export function ZeloTvApp() {
     [theme],
   );
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer
           ref={navigationRef}

@@ -1,11 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { startTransition, useEffect, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { ZeloTvApp } from './app';
 import { setUpBackgroundAudio } from '../core/platform/background_audio';
 
 type StartUpPhase = 'settingUp' | 'ready' | 'failed';
+
+// In a phone's browser the app's first render yields to the page between components; a device renders it at once.
+const showApp: (show: () => void) => void = Platform.OS === 'web' ? startTransition : (show) => show();
 
 /** Shows nothing until background audio is ready, then the app; a failed set-up gets a plain message. */
 export function StartUp({ setUp = setUpBackgroundAudio }: { setUp?: () => Promise<void> }) {
@@ -13,7 +16,7 @@ export function StartUp({ setUp = setUpBackgroundAudio }: { setUp?: () => Promis
   useEffect(() => {
     let shown = true;
     setUp().then(
-      () => shown && setPhase('ready'),
+      () => shown && showApp(() => setPhase('ready')),
       (error: unknown) => {
         console.warn('Background audio set-up failed', error);
         if (shown) setPhase('failed');
