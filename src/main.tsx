@@ -1,14 +1,25 @@
-import { registerRootComponent } from 'expo';
-
+import { loadInSteps } from './load_in_steps';
+import type * as RegisterApp from './register_app';
 import { quietKnownWebWarnings } from './root/known_web_warnings';
-import { StartUp } from './root/start_up';
 import { bootWeb } from './web_boot';
 
-/** Entry point: prepares the platform binding and shows the start-up gate, which waits for background audio. */
+/**
+ * Entry point: prepares the platform binding, then loads the app a library at a time (a module is
+ * evaluated when first required, with all it imports) and registers it.
+ */
 export function main(): void {
   quietKnownWebWarnings();
   bootWeb();
-  registerRootComponent(StartUp);
+  /* eslint-disable @typescript-eslint/no-require-imports -- required where each step runs, not imported */
+  loadInSteps([
+    () => require('./ui/window_size'), // React Native for Web
+    () => require('./ui/theme'), // React Native Paper
+    () => require('./core/navigation/app_navigator'), // React Navigation
+    () => require('./features/home/home_page'),
+    () => require('./root/shell'), // the other screens
+    () => (require('./register_app') as typeof RegisterApp).registerApp(),
+  ]);
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 main();
