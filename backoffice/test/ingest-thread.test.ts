@@ -14,13 +14,19 @@ import { sqliteFile } from '../src/db/sqlite.ts';
 import { SqliteIngestThread } from '../src/plugins/app/statistics/sqlite-ingest-thread.ts';
 import type { Received } from '../src/plugins/app/statistics/statistics-writes.ts';
 
-const received = (installId: string): Received => ({
-  event: { platform: 'tv', durationSeconds: 5, installId, appVersion: '1.0.0', os: 'android' },
-  receivedAt: Date.now(),
+const received = (installId: string, i = 0): Received => ({
+  event: {
+    platform: i % 2 ? 'radio' : 'tv',
+    durationSeconds: 5 + i,
+    installId,
+    appVersion: `1.0.${i}`,
+    os: i % 2 ? 'ios' : 'android',
+  },
+  receivedAt: 1_700_000_000_000 + i,
 });
 
 const batch = (size: number, tag: string): Received[] =>
-  Array.from({ length: size }, (_, i) => received(`${tag}-${String(i).padStart(16, '0')}`));
+  Array.from({ length: size }, (_, i) => received(`${tag}-${String(i).padStart(16, '0')}`, i));
 
 async function sessions(store: Store): Promise<number> {
   const { rows } = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM stat_sessions`.execute(store.db);
