@@ -65,7 +65,7 @@ export class SqliteIngestThread {
       workerData: { file: this.file } satisfies WriterData,
     });
     this.worker = worker;
-    let failure: Error | undefined;
+    let failure: unknown;
     this.started = new Promise((resolve, reject) => {
       worker.on('message', (reply: WriterReply) => {
         if (reply.type === 'ready') return resolve();
