@@ -16,11 +16,7 @@ interface Settle {
   reject: (error: Error) => void;
 }
 
-const WORKER_MODULE = new URL('./sqlite-ingest-worker.ts', import.meta.url).href;
-// Node 20 does not hand the main thread's module hooks to a worker: the worker registers the
-// TypeScript loader itself before it imports its module.
-const BOOTSTRAP = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
-  .then(({ register }) => { register(); return import(${JSON.stringify(WORKER_MODULE)}); })`;
+const WORKER_ENTRY = new URL('./sqlite-ingest-entry.mjs', import.meta.url);
 
 /**
  * Commits the statistics batches on a thread with its own connection to the file, so the event loop
@@ -60,10 +56,7 @@ export class SqliteIngestThread {
   }
 
   private spawn(): Worker {
-    const worker = new Worker(BOOTSTRAP, {
-      eval: true,
-      workerData: { file: this.file } satisfies WriterData,
-    });
+    const worker = new Worker(WORKER_ENTRY, { workerData: { file: this.file } satisfies WriterData });
     this.worker = worker;
     let failure: unknown;
     this.started = new Promise((resolve, reject) => {

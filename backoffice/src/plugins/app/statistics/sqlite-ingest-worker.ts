@@ -1,4 +1,4 @@
-// The thread that commits statistics batches to the SQLite file (see sqlite-ingest-thread.ts).
+// The thread that commits statistics batches to the SQLite file, loaded through sqlite-ingest-entry.mjs.
 import { type MessagePort, parentPort, workerData } from 'node:worker_threads';
 
 import { Kysely } from 'kysely';
