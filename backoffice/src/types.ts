@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyBaseLogger, FastifyInstance, FastifyRequest, RawServerDefault } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, onRequestHookHandler, RawServerDefault } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import type { Engine, Schema } from './db/schema.ts';
@@ -35,7 +35,7 @@ declare module 'fastify' {
     statisticsRepository: StatisticsRepository;
     publicOrigins: PublicOrigins;
     /** `onRequest` hook of the public POSTs: a ceiling per address. */
-    addressLimit: (request: FastifyRequest) => Promise<void>;
+    addressLimit: onRequestHookHandler;
     /** Session posts per install id. */
     viewerBudget: FixedWindowBudget;
     /** Wrong admin tokens per address. */

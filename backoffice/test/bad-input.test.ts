@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { request, sessionEvent, startTestStack, type TestStack } from './helpers.ts';
+import { isTraversal } from '../src/plugins/external/static.ts';
 
 const json = { 'content-type': 'application/json' };
 
@@ -114,6 +115,23 @@ describe('rate limit', () => {
   });
 });
 
+test('a path climbs out of its folder in any spelling, and only then', () => {
+  const cases: [string, boolean][] = [
+    ['/api/statistics', false],
+    ['/media/news/journal.jpg', false],
+    ['/media/a..b/c', false],
+    ['/media/../package.json', true],
+    ['/media/..', true],
+    ['/media/news\\..\\x', true],
+    ['/media/x\0.txt', true],
+    ['/media/%2e%2e/x', true],
+    ['/media/%252e%252e/x', true],
+    ['/media/news/%5cx', true],
+    ['/media/%E0%A4%A', true],
+  ];
+  for (const [path, climbs] of cases) assert.equal(isTraversal(path), climbs, path);
+});
+
 describe('CORS', () => {
   let stack: TestStack;
   before(async () => {
@@ -132,6 +150,50 @@ describe('CORS', () => {
       const response = await fetch(url, { headers: { origin } });
       await response.arrayBuffer();
       assert.equal(response.headers.get('access-control-allow-origin'), allowed, `${url} from ${origin}`);
+    }
+  });
+
+  test('every API answer varies on Origin, and only the web app origins get a preflight', async () => {
+    const preflight = { 'access-control-request-method': 'POST' };
+    // [what, method, headers, status, allowed origin, allowed methods]
+    const cases: [string, string, Record<string, string>, number, string | null, string | null][] = [
+      ['no origin', 'GET', {}, 200, null, null],
+      ['web app origin', 'GET', { origin: stack.apiOrigin }, 200, stack.apiOrigin, null],
+      ['other origin', 'GET', { origin: 'https://evil.example' }, 200, null, null],
+      [
+        'preflight from the web app',
+        'OPTIONS',
+        { origin: stack.apiOrigin, ...preflight },
+        204,
+        stack.apiOrigin,
+        'GET, POST, PUT, PATCH, DELETE',
+      ],
+      ['preflight without a method', 'OPTIONS', { origin: stack.apiOrigin }, 400, stack.apiOrigin, null],
+      [
+        'preflight from another origin',
+        'OPTIONS',
+        { origin: 'https://evil.example', ...preflight },
+        404,
+        null,
+        null,
+      ],
+      ['OPTIONS without an origin', 'OPTIONS', preflight, 404, null, null],
+    ];
+    for (const [name, method, headers, status, origin, methods] of cases) {
+      const response = await fetch(`${stack.apiOrigin}/api/news`, { method, headers });
+      await response.arrayBuffer();
+      assert.equal(response.status, status, name);
+      assert.match(response.headers.get('vary') ?? '', /\borigin\b/i, name);
+      assert.equal(response.headers.get('access-control-allow-origin'), origin, name);
+      assert.equal(response.headers.get('access-control-allow-methods'), methods, name);
+      if (methods !== null) {
+        assert.equal(
+          response.headers.get('access-control-allow-headers'),
+          'Content-Type, Authorization',
+          name,
+        );
+        assert.equal(response.headers.get('access-control-max-age'), '600', name);
+      }
     }
   });
 });

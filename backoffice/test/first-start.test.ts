@@ -9,8 +9,8 @@ import pg from 'pg';
 import { createTestDatabase, TEST_ENGINE, type TestDatabase } from './engines.ts';
 import { request } from './helpers.ts';
 import { spawnBackoffice, stopProcess } from './processes.ts';
-import { DATABASE_FILE } from '../src/db/open.ts';
 import { MIGRATION_LOCK } from '../src/db/prepare.ts';
+import { DATABASE_FILE } from '../src/db/sqlite.ts';
 
 const PROCESSES = 6;
 

@@ -14,11 +14,14 @@ function declaredJsonCharset(contentType: string | undefined): string | undefine
 /** JSON in UTF-8 is the only body the API reads; anything else is a 415, not a string handed to a handler. */
 export default fp(async function jsonBodies(app: FastifyInstance) {
   app.removeContentTypeParser('text/plain');
-  app.addHook('preParsing', async (request: FastifyRequest) => {
+  // on every request with a body, so a plain callback: no promise per request
+  app.addHook('preParsing', (request: FastifyRequest, _reply, payload, done) => {
     const charset = declaredJsonCharset(request.headers['content-type']);
     // decoded as UTF-8 whatever it says, a Latin-1 body would be stored garbled
     if (charset !== undefined && charset !== 'utf-8') {
-      throw new HttpError(415, 'Jeu de caractères non pris en charge : le JSON doit être en UTF-8');
+      done(new HttpError(415, 'Jeu de caractères non pris en charge : le JSON doit être en UTF-8'));
+      return;
     }
+    done(null, payload);
   });
 });

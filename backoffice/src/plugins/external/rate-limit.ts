@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { tooManyRequests } from '../../http-errors.ts';
@@ -14,10 +14,13 @@ export default fp(async function rateLimitPlugin(
 ) {
   const { max, timeWindow } = opts.policy;
   const perAddress = new FixedWindowBudget(opts.addressMax ?? max * ADDRESS_FACTOR, timeWindow);
-  // an onRequest hook of the public POSTs: refused before their body is read
-  app.decorate('addressLimit', async (request: FastifyRequest) => {
-    if (!perAddress.take(request.ip)) throw tooManyRequests(perAddress.secondsLeft(request.ip));
-  });
+  // an onRequest hook of the public POSTs: refused before their body is read; a plain callback, no promise
+  app.decorate(
+    'addressLimit',
+    (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+      done(perAddress.take(request.ip) ? undefined : tooManyRequests(perAddress.secondsLeft(request.ip)));
+    },
+  );
   app.decorate('viewerBudget', new FixedWindowBudget(max, timeWindow));
   app.decorate('tokenFailures', new FixedWindowBudget(max, timeWindow));
 });

@@ -4,8 +4,12 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+// Decoding makes new characters only out of escapes: a path without these never climbs out.
+const MAY_CLIMB = /[.%\\\0]/;
+
 /** True when the path, decoded as many times as anything downstream might, climbs out of its folder. */
 export function isTraversal(rawPath: string): boolean {
+  if (!MAY_CLIMB.test(rawPath)) return false;
   let current = rawPath;
   for (let i = 0; i < 4; i++) {
     if (/(^|[/\\])\.\.([/\\]|$)/.test(current) || current.includes('\\') || current.includes('\0'))
@@ -22,18 +26,25 @@ export function isTraversal(rawPath: string): boolean {
   return true;
 }
 
+const pathOf = (url: string): string => {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+};
+
 interface StaticOptions {
   mediaDir: string;
   webDir?: string;
 }
 
 export default fp(async function staticFiles(app: FastifyInstance, opts: StaticOptions) {
-  app.addHook('onRequest', async (request, reply) => {
-    const pathname = request.url.split('?', 1)[0] ?? '';
+  // on every request, so kept to plain callbacks: no promise per request
+  app.addHook('onRequest', (request, reply, done) => {
+    const pathname = pathOf(request.url);
     if (isTraversal(pathname)) {
       const error = new Error('Ressource introuvable') as Error & { statusCode: number };
       error.statusCode = 404;
-      throw error;
+      done(error);
+      return;
     }
     // Web files go out compressed or not by Accept-Encoding; other plugins may have set Vary already.
     if (opts.webDir !== undefined && isWebPath(pathname)) {
@@ -43,6 +54,7 @@ export default fp(async function staticFiles(app: FastifyInstance, opts: StaticO
         typeof vary === 'string' && vary !== '' ? `${vary}, Accept-Encoding` : 'Accept-Encoding',
       );
     }
+    done();
   });
 
   const sendOptions = { dotfiles: 'deny' as const, index: false as const, list: false as const };
@@ -95,7 +107,7 @@ export function serveAppShell(
 ): boolean {
   if (webDir === undefined) return false;
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-  const pathname = request.url.split('?', 1)[0] ?? '';
+  const pathname = pathOf(request.url);
   if (!isWebPath(pathname)) return false;
   // a missing file (script, picture) stays a 404 rather than an HTML page the browser cannot use
   if (/\.[^/]*$/.test(pathname)) return false;

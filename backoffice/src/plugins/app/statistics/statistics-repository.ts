@@ -36,23 +36,33 @@ export const TOTAL_SHARDS: Record<Engine, number> = { sqlite: 1, postgres: 16 };
 
 export const INGEST_DEFAULTS: BatchLimits = { maxItems: 500, maxWaitMs: 0 };
 
+/** Commits one batch of sessions; settles once it is on disk. */
+export type BatchWriter = (batch: Received[]) => Promise<void>;
+
 export class StatisticsRepository {
   private readonly ingest: GroupCommit<Received>;
   private readonly shards: number;
 
+  /** `writer`: where the batches are committed, by default on `db` in this thread. */
   constructor(
     private readonly db: Kysely<Schema>,
     engine: Engine,
     limits: BatchLimits = INGEST_DEFAULTS,
+    writer?: BatchWriter,
   ) {
     this.shards = TOTAL_SHARDS[engine];
     // On PostgreSQL each statement is a round trip, and a row lock is held until the commit: one
     // statement, committed on its own, holds them for the shortest time.
     const oneStatement = engine === 'postgres';
-    this.ingest = new GroupCommit(async (batch) => {
-      if (oneStatement && batch.length <= ROWS_PER_INSERT) await storeInOneStatement(db, batch, this.shard());
-      else await this.db.transaction().execute((trx) => store(trx, batch, this.shard()));
-    }, limits);
+    this.ingest = new GroupCommit(
+      writer ??
+        (async (batch) => {
+          if (oneStatement && batch.length <= ROWS_PER_INSERT)
+            await storeInOneStatement(db, batch, this.shard());
+          else await this.db.transaction().execute((trx) => store(trx, batch, this.shard()));
+        }),
+      limits,
+    );
   }
 
   private shard(): number {

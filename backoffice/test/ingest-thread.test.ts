@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import { sql } from 'kysely';
+
+import { TEST_ENGINE } from './engines.ts';
+import { startTestStack } from './helpers.ts';
+import { openStore, type Store } from '../src/db/open.ts';
+import { prepareStore } from '../src/db/prepare.ts';
+import { sqliteFile } from '../src/db/sqlite.ts';
+import { SqliteIngestThread } from '../src/plugins/app/statistics/sqlite-ingest-thread.ts';
+import type { Received } from '../src/plugins/app/statistics/statistics-writes.ts';
+
+const received = (installId: string, i = 0): Received => ({
+  event: {
+    platform: i % 2 ? 'radio' : 'tv',
+    durationSeconds: 5 + i,
+    installId,
+    appVersion: `1.0.${i}`,
+    os: i % 2 ? 'ios' : 'android',
+  },
+  receivedAt: 1_700_000_000_000 + i,
+});
+
+const batch = (size: number, tag: string): Received[] =>
+  Array.from({ length: size }, (_, i) => received(`${tag}-${String(i).padStart(16, '0')}`, i));
+
+async function sessions(store: Store): Promise<number> {
+  const { rows } = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM stat_sessions`.execute(store.db);
+  return Number(rows[0]?.n);
+}
+
+async function migrated(dataDir: string): Promise<Store> {
+  const store = openStore({ kind: 'sqlite', dataDir });
+  await prepareStore(store, () => Promise.resolve());
+  return store;
+}
+
+describe(
+  'statistics commits on their own thread',
+  { skip: TEST_ENGINE !== 'sqlite' && 'SQLite only' },
+  () => {
+    test('a worker that dies fails every batch it held, and the next batch starts a new one', async () => {
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'zelo-thread-'));
+      // no file yet: the worker refuses to create an unmigrated one and stops
+      const thread = new SqliteIngestThread(sqliteFile(dataDir));
+      try {
+        const held = await Promise.allSettled([thread.write(batch(3, 'a')), thread.write(batch(2, 'b'))]);
+        assert.deepEqual(
+          held.map((r) => r.status),
+          ['rejected', 'rejected'],
+        );
+        const store = await migrated(dataDir);
+        try {
+          await thread.write(batch(4, 'c'));
+          assert.equal(await sessions(store), 4);
+        } finally {
+          await store.db.destroy();
+        }
+      } finally {
+        await thread.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+
+    test('a commit the file refuses fails its batch whole, and the next commit goes through', async () => {
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'zelo-thread-'));
+      const store = await migrated(dataDir);
+      const thread = new SqliteIngestThread(sqliteFile(dataDir));
+      try {
+        await thread.start();
+        // the per-day totals are written last: the sessions before them must roll back
+        await sql`CREATE TRIGGER refuse BEFORE INSERT ON stat_daily BEGIN SELECT RAISE(ABORT, 'refused'); END`.execute(
+          store.db,
+        );
+        await assert.rejects(thread.write(batch(5, 'a')), /refused/);
+        assert.equal(await sessions(store), 0);
+        await sql`DROP TRIGGER refuse`.execute(store.db);
+        await thread.write(batch(2, 'b'));
+        assert.equal(await sessions(store), 2);
+      } finally {
+        await thread.close();
+        await store.db.destroy();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+
+    test('closing the server commits every session already accepted, then ends the worker', async () => {
+      const stack = await startTestStack();
+      try {
+        const repo = stack.api.statisticsRepository;
+        const accepted = Array.from({ length: 300 }, (_, i) =>
+          repo.record(received(`close-${String(i).padStart(16, '0')}`).event),
+        );
+        await stack.close();
+        await Promise.all(accepted);
+        if (stack.database.target.kind !== 'sqlite') throw new Error('SQLite only');
+        const store = openStore(stack.database.target);
+        try {
+          assert.equal(await sessions(store), 300);
+        } finally {
+          await store.db.destroy();
+        }
+      } finally {
+        await stack.database.remove();
+      }
+    });
+  },
+);
