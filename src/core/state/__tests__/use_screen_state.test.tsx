@@ -48,14 +48,10 @@ describe('useScreenState', () => {
   });
 });
 
-class TickingState extends ScreenState {
-  static made: TickingState[] = [];
+class TickingState extends CountingState {
   ticks = 0;
-  constructor() {
-    super();
-    TickingState.made.push(this);
-  }
   protected override onStart(): void {
+    super.onStart();
     this.tick();
   }
   tick(): void {
@@ -81,7 +77,7 @@ describe.each(['android', 'web'] as const)('rebuilds of a state on %s', (os) => 
     const view = render(<Ticking />);
     await act(async () => undefined);
     expect(view.getByText('ticks 1')).toBeTruthy();
-    await act(async () => TickingState.made.at(-1)?.tick());
+    await act(async () => (CountingState.made.at(-1) as TickingState).tick());
     expect(view.getByText('ticks 2')).toBeTruthy();
   });
 });
