@@ -34,6 +34,10 @@ export async function buildWeb({ apiOrigin, streamOrigin, outDir, quiet = false 
 /** Builds the web app with the given build-time settings over those of the environment. */
 export async function buildWebWith({ outDir, quiet = false, settings = {} }) {
   exportWeb({ outDir, quiet, settings });
+  await startHomeReadInPage(
+    outDir,
+    settings.EXPO_PUBLIC_API_BASE_URL ?? process.env.EXPO_PUBLIC_API_BASE_URL,
+  );
   await hintEagerCompilation(outDir);
   await writeServiceWorker(outDir);
   await precompress(outDir);
@@ -62,6 +66,23 @@ function exportWeb({ outDir, quiet, settings }) {
     const output = quiet ? `\n${build.stdout ?? ''}${build.stderr ?? ''}` : '';
     throw new Error(`The web build failed (${reason}).${output}`);
   }
+}
+
+/**
+ * The served page starts the home screen's advertisement read itself, while the app's script is still
+ * on its way; the app's first read of that address takes the answer (src/core/api/early_read.ts). On a
+ * phone's network the pictures then load as soon as the home screen is drawn.
+ */
+async function startHomeReadInPage(outDir, apiBaseUrl) {
+  if (apiBaseUrl === undefined || apiBaseUrl.trim() === '') return;
+  const url = JSON.stringify(`${apiBaseUrl.trim().replace(/\/+$/, '')}/advertisements`);
+  // Only where the home screen opens; a failed read is the home screen's to handle, never the page's.
+  const script =
+    `<script>if(location.pathname==='/'&&window.fetch){var read=fetch(${url},` +
+    `{cache:'no-store',credentials:'omit'});read.catch(function(){});window.zeloEarlyReads={${url}:read}}</script>`;
+  const file = path.join(outDir, 'index.html');
+  const html = await readFile(file, 'utf8');
+  await writeFile(file, html.replace('</head>', `${script}</head>`));
 }
 
 // Chrome's explicit compile hint: every function of the file is compiled while it streams in, on a
