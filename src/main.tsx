@@ -13,10 +13,20 @@ export function main(): void {
   /* eslint-disable @typescript-eslint/no-require-imports -- required where each step runs, not imported */
   loadInSteps([
     () => require('./ui/window_size'), // React Native for Web
-    () => require('./ui/theme'), // React Native Paper
+    () => require('./ui/theme'), // React Native Paper's theming
     () => require('./core/navigation/app_navigator'), // React Navigation
+    () => require('./ui/decorative_image'), // expo-image
+    () => require('./features/radio/zelo_radio_player'),
     () => require('./features/home/home_page'),
-    () => require('./root/shell'), // the other screens
+    // The other screens, each with the components it brings.
+    () => require('./features/live/live_page'),
+    () => require('./features/radio/radio_page'),
+    () => require('./features/advertisements/public_advertisements_page'),
+    () => require('./features/program/program_page'),
+    () => require('./features/replay/replay_page'),
+    () => require('./features/statistics/statistics_page'),
+    () => require('./features/contact/contact_page'),
+    () => require('./root/shell'),
     () => (require('./register_app') as typeof RegisterApp).registerApp(),
   ]);
   /* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,4 +1,4 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 
 import { CHANNEL_SCHEME, CHANNEL_SEED } from './channel_scheme';
 
@@ -54,7 +54,7 @@ export const ZeloTvTheme = {
   /** A new light Material 3 theme on every call; the app has no dark variant. */
   light(): ZeloTheme {
     return {
-      ...MD3LightTheme,
+      ...DefaultTheme,
       dark: false,
       colors: lightColors(),
       screenBackground: '#F5F7FA',
