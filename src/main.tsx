@@ -15,6 +15,11 @@ export function main(): void {
     () => require('./ui/window_size'), // React Native for Web
     () => require('./ui/theme'), // React Native Paper's theming
     () => require('./core/navigation/app_navigator'), // React Navigation
+    // The UI kit, a library or a few of Paper's components at a time.
+    () => require('./ui/icon'), // React Native SVG
+    () => require('./ui/app_bar'),
+    () => require('./ui/icon_action'),
+    () => require('./ui/tappable_card'),
     () => require('./ui/decorative_image'), // expo-image
     () => require('./features/radio/zelo_radio_player'),
     () => require('./features/home/home_page'),
