@@ -17,8 +17,8 @@ export function main(): void {
     () => require('./core/navigation/app_navigator'), // React Navigation
     // The UI kit, a library or a few of Paper's components at a time.
     () => require('./ui/icon'), // React Native SVG
-    () => require('./ui/app_bar'),
     () => require('./ui/icon_action'),
+    () => require('./ui/app_bar'),
     () => require('./ui/tappable_card'),
     () => require('./ui/decorative_image'), // expo-image
     () => require('./features/radio/zelo_radio_player'),
