@@ -86,19 +86,14 @@ export class GroupCommit<T> {
     while (this.writing.size < this.inFlight) {
       const batch = this.waiting.shift();
       if (batch === undefined) return;
-      const written: Promise<void> = this.write(batch.items).then(
-        () => this.settle(written, batch.resolve),
-        (error: unknown) => this.settle(written, () => batch.reject(error)),
-      );
-      this.writing.add(written);
+      const written = this.write(batch.items).then(batch.resolve, batch.reject);
+      // the next batch goes once this one's requests are answered (going first measured slower at
+      // 200 connections)
+      const settled: Promise<void> = written.then(() => {
+        this.writing.delete(settled);
+        this.flush();
+      });
+      this.writing.add(settled);
     }
-  }
-
-  // The next batch is handed over before this one's callers resume: their answers take the event
-  // loop a while, and the writer would sit idle meanwhile.
-  private settle(written: Promise<void>, outcome: () => void): void {
-    this.writing.delete(written);
-    this.flush();
-    outcome();
   }
 }
