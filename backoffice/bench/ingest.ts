@@ -1,5 +1,5 @@
 // Statistics ingest through real back-office processes: SQLite with group commit against one
-// commit per event, and PostgreSQL with 1, 2 and 4 processes.
+// commit per event, and PostgreSQL with 1, 2 and 4 processes (the median of a few rounds each).
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -128,6 +128,18 @@ export async function sqliteIngest(seconds: number): Promise<IngestRow[]> {
   return rows;
 }
 
+/** The run with the median rate of several of the same case; failures counted over all of them. */
+function medianRun(runs: IngestRow[]): IngestRow {
+  const sorted = [...runs].sort((a, b) => a['req/s'] - b['req/s']);
+  const median = sorted[Math.floor(sorted.length / 2)] as IngestRow;
+  return { ...median, failures: runs.reduce((sum, run) => sum + run.failures, 0) };
+}
+
+// The machine is shared: a neighbour's load comes and goes within seconds. Rounds that take the
+// process counts in turns, the order reversed every other round, meet it alike, so their ratio holds.
+const POSTGRES_ROUNDS = 3;
+const PROCESS_COUNTS = [1, 2, 4];
+
 export async function postgresIngest(seconds: number): Promise<IngestRow[]> {
   if (!postgresBinaries()) {
     console.log('PostgreSQL ingest skipped: no server programs (install Debian’s postgresql).');
@@ -136,25 +148,35 @@ export async function postgresIngest(seconds: number): Promise<IngestRow[]> {
   const server = await startThrowawayPostgres();
   const admin = new pg.Client({ connectionString: server.url });
   await admin.connect();
-  const rows: IngestRow[] = [];
+  const runs = new Map<number, IngestRow[]>(PROCESS_COUNTS.map((workers) => [workers, []]));
   try {
-    for (const workers of [1, 2, 4]) {
-      const name = `bench_${workers}`;
-      await admin.query(`CREATE DATABASE ${name}`);
-      const url = new URL(server.url);
-      url.pathname = `/${name}`;
-      rows.push(
-        await load(
-          `PostgreSQL, ${workers} process${workers > 1 ? 'es' : ''}, 200 conn.`,
-          { ZELO_DATABASE_URL: url.href, ZELO_WORKERS: String(workers) },
-          200,
-          seconds,
-        ),
-      );
+    for (let round = 0; round < POSTGRES_ROUNDS; round++) {
+      const order = round % 2 === 0 ? PROCESS_COUNTS : [...PROCESS_COUNTS].reverse();
+      for (const workers of order) {
+        const name = `bench_${workers}_${round}`;
+        await admin.query(`CREATE DATABASE ${name}`);
+        const url = new URL(server.url);
+        url.pathname = `/${name}`;
+        runs
+          .get(workers)
+          ?.push(
+            await load(
+              `PostgreSQL, ${workers} process${workers > 1 ? 'es' : ''}, 200 conn.`,
+              { ZELO_DATABASE_URL: url.href, ZELO_WORKERS: String(workers) },
+              200,
+              seconds,
+            ),
+          );
+      }
     }
   } finally {
     await admin.end();
     server.stop();
   }
-  return rows;
+  return PROCESS_COUNTS.map((workers) => {
+    const rounds = runs.get(workers) ?? [];
+    const median = medianRun(rounds);
+    console.log(`${median.case}: ${rounds.map((run) => run['req/s']).join(', ')} req/s in turn`);
+    return median;
+  });
 }

@@ -62,3 +62,30 @@ test('an item waits for the commit in progress, then goes with the ones that arr
   await Promise.all([first, ...later]);
   assert.deepEqual(writes, [['a'], ['b', 'c']]);
 });
+
+test('with two writes in flight, a batch is handed over while another commits, and a third waits', async () => {
+  const writes: string[][] = [];
+  const pending: (() => void)[] = [];
+  const batcher = new GroupCommit<string>(
+    (items) => {
+      writes.push(items);
+      return new Promise<void>((resolve) => pending.push(resolve));
+    },
+    { maxItems: 100, maxWaitMs: 0 },
+    2,
+  );
+  const tick = () => new Promise((resolve) => setImmediate(resolve));
+  const added = [batcher.add('a')];
+  await tick();
+  added.push(batcher.add('b'));
+  await tick();
+  added.push(batcher.add('c'), batcher.add('d'));
+  await tick();
+  assert.deepEqual(writes, [['a'], ['b']], 'two in flight, the rest waits');
+  pending.shift()?.();
+  await added[0];
+  await tick();
+  assert.deepEqual(writes, [['a'], ['b'], ['c', 'd']]);
+  pending.splice(0).forEach((resolve) => resolve());
+  await Promise.all(added);
+});

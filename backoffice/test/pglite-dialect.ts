@@ -15,7 +15,8 @@ import {
 class PgliteDriver implements Driver {
   private pg: PGlite | undefined;
   private turn: Promise<void> = Promise.resolve();
-  private release: (() => void) | undefined;
+  /** Each connection handed out ends its own turn, whoever queued after it. */
+  private readonly releases = new Map<DatabaseConnection, () => void>();
 
   constructor(private readonly dataDir: string) {}
 
@@ -26,11 +27,15 @@ class PgliteDriver implements Driver {
 
   async acquireConnection(): Promise<DatabaseConnection> {
     const previous = this.turn;
-    this.turn = new Promise((resolve) => (this.release = resolve));
+    let release: () => void = () => undefined;
+    this.turn = new Promise((resolve) => (release = resolve));
     await previous;
     const pg = this.pg;
-    if (!pg) throw new Error('PGlite is not open');
-    return {
+    if (!pg) {
+      release();
+      throw new Error('PGlite is not open');
+    }
+    const connection: DatabaseConnection = {
       async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
         const result = await pg.query<R>(query.sql, [...query.parameters]);
         return {
@@ -42,6 +47,8 @@ class PgliteDriver implements Driver {
         throw new Error('not used');
       },
     };
+    this.releases.set(connection, release);
+    return connection;
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
@@ -56,8 +63,9 @@ class PgliteDriver implements Driver {
     await connection.executeQuery(CompiledQuery.raw('ROLLBACK'));
   }
 
-  async releaseConnection(): Promise<void> {
-    this.release?.();
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    this.releases.get(connection)?.();
+    this.releases.delete(connection);
   }
 
   async destroy(): Promise<void> {

@@ -2,50 +2,71 @@ export interface BatchLimits {
   /** Most items in one commit; 1 commits every item on its own. */
   maxItems: number;
   /**
-   * Longest an item waits for companions while no commit is running, in milliseconds; 0 waits only
+   * Longest an item waits for companions while a commit may start, in milliseconds; 0 waits only
    * for the requests already read in the same turn of the event loop.
    */
   maxWaitMs: number;
 }
 
-interface Pending<T> {
-  item: T;
+/** Items written by one call of `write`, and the one promise all their callers wait on. */
+interface Batch<T> {
+  items: T[];
+  written: Promise<void>;
   resolve: () => void;
   reject: (error: unknown) => void;
 }
 
+function newBatch<T>(): Batch<T> {
+  let resolve: () => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const written = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { items: [], written, resolve, reject };
+}
+
 /**
  * Group commit: items that arrive together are written by one call of `write` (one transaction),
- * one call at a time. Each `add` settles when the write that holds its item has settled: a failed
- * write fails every item in it.
+ * at most `inFlight` calls at a time. Each `add` settles when the write that holds its item has
+ * settled: a failed write fails every item in it.
  */
 export class GroupCommit<T> {
-  private queue: Pending<T>[] = [];
+  /** Batches not handed to `write` yet, oldest first; only the last one takes more items. */
+  private waiting: Batch<T>[] = [];
   private cancelWait: (() => void) | undefined;
-  private writing: Promise<void> | undefined;
+  /** The writes in progress; they never reject (their batch carries the outcome). */
+  private readonly writing = new Set<Promise<void>>();
 
   constructor(
     private readonly write: (items: T[]) => Promise<void>,
     private readonly limits: BatchLimits,
+    private readonly inFlight = 1,
   ) {
     if (!Number.isInteger(limits.maxItems) || limits.maxItems < 1) throw new Error('maxItems must be ≥ 1');
+    if (!Number.isInteger(inFlight) || inFlight < 1) throw new Error('inFlight must be ≥ 1');
   }
 
   add(item: T): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.queue.push({ item, resolve, reject });
-      // while a commit runs, the queue is taken up the moment it ends
-      if (this.writing) return;
-      if (this.queue.length >= this.limits.maxItems) this.flush();
+    let batch = this.waiting.at(-1);
+    if (batch === undefined || batch.items.length >= this.limits.maxItems) {
+      batch = newBatch<T>();
+      this.waiting.push(batch);
+    }
+    batch.items.push(item);
+    // while the writes in flight are at their bound, the waiting batches go the moment one ends
+    if (this.writing.size < this.inFlight) {
+      if (batch.items.length >= this.limits.maxItems) this.flush();
       else this.cancelWait ??= this.wait();
-    });
+    }
+    return batch.written;
   }
 
   /** Settles once everything added so far is written or failed. */
   async drain(): Promise<void> {
-    while (this.writing || this.queue.length > 0) {
-      if (!this.writing) this.flush();
-      await this.writing;
+    while (this.writing.size > 0 || this.waiting.length > 0) {
+      this.flush();
+      await Promise.all(this.writing);
     }
   }
 
@@ -62,19 +83,17 @@ export class GroupCommit<T> {
   private flush(): void {
     this.cancelWait?.();
     this.cancelWait = undefined;
-    if (this.writing || this.queue.length === 0) return;
-    const batch = this.queue.splice(0, this.limits.maxItems);
-    this.writing = this.write(batch.map((pending) => pending.item)).then(
-      () => {
-        for (const pending of batch) pending.resolve();
-      },
-      (error: unknown) => {
-        for (const pending of batch) pending.reject(error);
-      },
-    );
-    void this.writing.then(() => {
-      this.writing = undefined;
-      this.flush();
-    });
+    while (this.writing.size < this.inFlight) {
+      const batch = this.waiting.shift();
+      if (batch === undefined) return;
+      const written = this.write(batch.items).then(batch.resolve, batch.reject);
+      // the next batch goes once this one's requests are answered (going first measured slower at
+      // 200 connections)
+      const settled: Promise<void> = written.then(() => {
+        this.writing.delete(settled);
+        this.flush();
+      });
+      this.writing.add(settled);
+    }
   }
 }

@@ -36,6 +36,12 @@ export const TOTAL_SHARDS: Record<Engine, number> = { sqlite: 1, postgres: 16 };
 
 export const INGEST_DEFAULTS: BatchLimits = { maxItems: 500, maxWaitMs: 0 };
 
+/**
+ * A second batch is handed over while the first commits, so the writer starts it the moment the
+ * first is on disk instead of waiting for the event loop to hear of it and send the next.
+ */
+const COMMITS_IN_FLIGHT = 2;
+
 /** Commits one batch of sessions; settles once it is on disk. */
 export type BatchWriter = (batch: Received[]) => Promise<void>;
 
@@ -62,6 +68,7 @@ export class StatisticsRepository {
           else await this.db.transaction().execute((trx) => store(trx, batch, this.shard()));
         }),
       limits,
+      COMMITS_IN_FLIGHT,
     );
   }
 
