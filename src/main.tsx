@@ -4,7 +4,7 @@ import { quietKnownWebWarnings } from './root/known_web_warnings';
 import { bootWeb } from './web_boot';
 
 /**
- * Entry point: prepares the platform binding, then loads the app a library at a time (a module is
+ * Entry point: prepares the platform binding, then loads the app a library or a screen at a time (a module is
  * evaluated when first required, with all it imports) and registers it.
  */
 export function main(): void {

@@ -1,3 +1,5 @@
+// Paper's default theme is its Material 3 light theme; by this name the web build's import rewriter
+// takes it from Paper's theming module instead of the package index (babel.config.js).
 import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 
 import { CHANNEL_SCHEME, CHANNEL_SEED } from './channel_scheme';
