@@ -1,6 +1,6 @@
 import { useEffect, useMemo, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { ScreenErrorBoundary } from './screen_frame';
 import { TABS, ZeloTvShellState, type Tab } from './shell_state';
@@ -15,10 +15,10 @@ import { RadioPage } from '../features/radio/radio_page';
 import { ReplayPage } from '../features/replay/replay_page';
 import { StatisticsPage } from '../features/statistics/statistics_page';
 import { ScreenAppBar } from '../ui/app_bar';
-import { Icon } from '../ui/icon';
 import { IconAction } from '../ui/icon_action';
+import { NavigationBar } from '../ui/navigation_bar';
 import { NavigationRail } from '../ui/navigation_rail';
-import { tabElementId, useTabsKeyboard } from '../ui/tabs_keyboard';
+import { tabElementId } from '../ui/tabs_keyboard';
 import type { ZeloTheme } from '../ui/theme';
 import { useWindowSizeClass } from '../ui/window_size';
 
@@ -62,7 +62,6 @@ export function ZeloTvShell({ tabIndex = 0, onTabChange }: ShellProps) {
   const index = shell.currentIndex;
   const current = TABS[index] as Tab;
   const compact = useWindowSizeClass() === 'compact';
-  const barTabProps = useTabsKeyboard(TABS.length, index, 'horizontal', shell.onSelectTab);
 
   return (
     <View style={[styles.root, { backgroundColor: theme.screenBackground }]}>
@@ -104,27 +103,7 @@ export function ZeloTvShell({ tabIndex = 0, onTabChange }: ShellProps) {
       </View>
       {compact && (
         <View role="navigation">
-          <BottomNavigation.Bar
-            navigationState={{ index, routes: TABS.map(({ key, label }) => ({ key, title: label })) }}
-            onTabPress={({ route }) => shell.onSelectTab(TABS.findIndex((tab) => tab.key === route.key))}
-            renderIcon={({ route, focused, color }) => {
-              const tab = TABS.find((t) => t.key === route.key) as Tab;
-              return <Icon name={focused ? tab.selectedIcon : tab.icon} color={color} />;
-            }}
-            renderTouchable={({ key, route, ...props }) => (
-              <TouchableRipple
-                key={key}
-                id={tabElementId(route.key)}
-                {...props}
-                {...barTabProps(TABS.findIndex((tab) => tab.key === route.key))}
-              />
-            )}
-            getAccessibilityLabel={({ route }) => route.title}
-            labelMaxFontSizeMultiplier={1}
-            activeIndicatorStyle={{ backgroundColor: theme.navigationBar.indicator }}
-            style={{ backgroundColor: theme.navigationBar.background }}
-            compact={false}
-          />
+          <NavigationBar destinations={TABS} selectedIndex={index} onSelect={shell.onSelectTab} />
         </View>
       )}
     </View>
