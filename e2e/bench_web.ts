@@ -12,6 +12,8 @@ import { startProduct } from './harness.ts';
 import { describeLighthouse, runLighthouse } from './lighthouse.ts';
 
 const IDLE_MS = Number(process.env.ZELO_BENCH_IDLE_MS ?? 60_000);
+// Lighthouse's own advice for a score to rely on: the median of five runs.
+const LIGHTHOUSE_RUNS = Number(process.env.ZELO_BENCH_LIGHTHOUSE_RUNS ?? 5);
 
 function javascriptSizes(webDir: string, only?: (name: string) => boolean) {
   const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
@@ -32,7 +34,11 @@ async function main() {
   const product = await startProduct();
   try {
     // First, while nothing else runs in the browser or on the stack.
-    const lighthouse = await runLighthouse(`${product.stack.apiOrigin}/`, ['mobile', 'desktop']);
+    const lighthouse = await runLighthouse(
+      `${product.stack.apiOrigin}/`,
+      ['mobile', 'desktop'],
+      LIGHTHOUSE_RUNS,
+    );
 
     const { page } = product;
     const requests: string[] = [];
@@ -95,8 +101,8 @@ async function main() {
       `  requests in the first 5 s after it: ${startupRequests} (API ${byKind.api}, media/streams ${byKind.media}, scripts ${byKind.scripts})`,
     );
     console.log(`  JS heap after ${Math.round(IDLE_MS / 1000)} s idle (after GC): ${kib(usedSize)}`);
-    for (const [preset, lhr] of lighthouse) {
-      for (const line of describeLighthouse(preset, lhr)) console.log(line);
+    for (const [preset, runs] of lighthouse) {
+      for (const line of describeLighthouse(preset, runs)) console.log(line);
     }
   } finally {
     await product.close();

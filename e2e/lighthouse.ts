@@ -14,8 +14,32 @@ const FIGURES = [
   ['total-byte-weight', 'transferred'],
 ] as const;
 
-/** Runs each preset on a fresh profile (Lighthouse clears the origin's storage and worker first). */
-export async function runLighthouse(url: string, presets: readonly Preset[]): Promise<Map<Preset, Result>> {
+const performanceScore = (lhr: Result) => lhr.categories.performance?.score ?? 0;
+
+/** The run of median performance: one run's score moves by several points on a shared machine. */
+function medianRun(runs: readonly Result[]): Result {
+  const sorted = [...runs].sort((a, b) => performanceScore(a) - performanceScore(b));
+  const median = sorted[Math.floor(sorted.length / 2)];
+  if (median === undefined) throw new Error('no Lighthouse run');
+  return median;
+}
+
+export interface LighthouseRuns {
+  /** The run whose performance score is the median of all. */
+  median: Result;
+  /** Every run's performance score, in the order they ran. */
+  scores: number[];
+}
+
+/**
+ * Runs each preset `runs` times, each on a fresh profile (Lighthouse clears the origin's storage
+ * and worker first).
+ */
+export async function runLighthouse(
+  url: string,
+  presets: readonly Preset[],
+  runs: number,
+): Promise<Map<Preset, LighthouseRuns>> {
   // Both are ES modules only; this file is loaded as CommonJS.
   const { default: lighthouse, desktopConfig } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
@@ -25,17 +49,21 @@ export async function runLighthouse(url: string, presets: readonly Preset[]): Pr
     chromeFlags: ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
     logLevel: 'silent',
   });
-  const results = new Map<Preset, Result>();
+  const results = new Map<Preset, LighthouseRuns>();
   try {
     for (const preset of presets) {
-      const run = await lighthouse(
-        url,
-        { port: chrome.port, logLevel: 'error', onlyCategories: [...CATEGORIES] },
-        preset === 'desktop' ? desktopConfig : undefined,
-      );
-      if (run === undefined) throw new Error(`Lighthouse gave no result for ${preset}`);
-      if (run.lhr.runtimeError) throw new Error(`Lighthouse (${preset}): ${run.lhr.runtimeError.message}`);
-      results.set(preset, run.lhr);
+      const lhrs: Result[] = [];
+      for (let index = 0; index < runs; index++) {
+        const run = await lighthouse(
+          url,
+          { port: chrome.port, logLevel: 'error', onlyCategories: [...CATEGORIES] },
+          preset === 'desktop' ? desktopConfig : undefined,
+        );
+        if (run === undefined) throw new Error(`Lighthouse gave no result for ${preset}`);
+        if (run.lhr.runtimeError) throw new Error(`Lighthouse (${preset}): ${run.lhr.runtimeError.message}`);
+        lhrs.push(run.lhr);
+      }
+      results.set(preset, { median: medianRun(lhrs), scores: lhrs.map(performanceScore) });
     }
   } finally {
     chrome.kill();
@@ -45,15 +73,16 @@ export async function runLighthouse(url: string, presets: readonly Preset[]): Pr
 
 const score = (value: number | null | undefined) => (value == null ? '—' : String(Math.round(value * 100)));
 
-/** The four scores, the timing figures, and what keeps each category from full marks. */
-export function describeLighthouse(preset: Preset, lhr: Result): string[] {
+/** The median run's four scores, timing figures and what keeps each category from full marks. */
+export function describeLighthouse(preset: Preset, { median: lhr, scores }: LighthouseRuns): string[] {
   const audits = lhr.audits;
   const lines = [
-    `Lighthouse ${lhr.lighthouseVersion}, ${preset}: ` +
+    `Lighthouse ${lhr.lighthouseVersion}, ${preset}, median of ${scores.length} run(s): ` +
       CATEGORIES.map((id) => `${lhr.categories[id]?.title ?? id} ${score(lhr.categories[id]?.score)}`).join(
         ', ',
       ),
     '  ' + FIGURES.map(([id, label]) => `${label} ${audits[id]?.displayValue ?? '—'}`).join(', '),
+    `  performance in each run: ${scores.map(score).join(', ')}`,
   ];
   const breakdown = audits['mainthread-work-breakdown']?.details;
   if (breakdown?.type === 'table') {
