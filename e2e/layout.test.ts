@@ -251,6 +251,13 @@ describe('the keyboard', () => {
       await product.page.keyboard.press('Space');
       await viewer.waitForTitle('Stats');
       assert.equal(await focusedLabel(), 'Stats');
+      assert.deepEqual(
+        await product.page
+          .getByRole('tab', { selected: true })
+          .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label'))),
+        ['Stats'],
+        'assistive technology hears which tab is selected',
+      );
     });
   }
 
