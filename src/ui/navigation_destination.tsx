@@ -5,7 +5,7 @@ import { Icon, type IconName } from './icon';
 import { tabElementId, type useTabsKeyboard } from './tabs_keyboard';
 import type { ZeloTheme } from './theme';
 
-export interface Destination {
+interface Destination {
   key: string;
   label: string;
   icon: IconName;
@@ -20,7 +20,7 @@ export interface NavigationProps {
 }
 
 /** The props of `useTabsKeyboard` for one tab: its roving Tab stop and arrow keys. */
-export type TabKeyboardProps = ReturnType<ReturnType<typeof useTabsKeyboard>>;
+type TabKeyboardProps = ReturnType<ReturnType<typeof useTabsKeyboard>>;
 
 interface NavigationDestinationProps {
   destination: Destination;
@@ -80,6 +80,7 @@ const LAYOUTS = {
     // A narrow window gives eight destinations less than the indicator's 64 dp each.
     indicator: { ...indicator, width: 64, maxWidth: '100%' },
     label: { textAlign: 'center', lineHeight: 16 },
+    // the bar marks the selected label by its colour alone
     selectedLabel: {},
   }),
   rail: StyleSheet.create({
