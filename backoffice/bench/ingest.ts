@@ -103,31 +103,6 @@ async function httpCeiling(connections: number, seconds: number): Promise<Ingest
   }
 }
 
-export async function sqliteIngest(seconds: number): Promise<IngestRow[]> {
-  const rows: IngestRow[] = [await httpCeiling(50, seconds)];
-  for (const connections of [50, 200]) {
-    for (const [mode, env] of [
-      ['group commit', {}],
-      ['one commit per event', { ZELO_STATS_BATCH_MAX: '1' }],
-    ] as const) {
-      const dataDir = mkdtempSync(path.join(tmpdir(), 'zelo-bench-'));
-      try {
-        rows.push(
-          await load(
-            `SQLite, ${mode}, ${connections} conn.`,
-            { ...env, ZELO_DATA_DIR: dataDir },
-            connections,
-            seconds,
-          ),
-        );
-      } finally {
-        rmSync(dataDir, { recursive: true, force: true });
-      }
-    }
-  }
-  return rows;
-}
-
 /** The run with the median rate of several of the same case; failures counted over all of them. */
 function medianRun(runs: IngestRow[]): IngestRow {
   const sorted = [...runs].sort((a, b) => a['req/s'] - b['req/s']);
@@ -135,9 +110,55 @@ function medianRun(runs: IngestRow[]): IngestRow {
   return { ...median, failures: runs.reduce((sum, run) => sum + run.failures, 0) };
 }
 
-// The machine is shared: a neighbour's load comes and goes within seconds. Rounds that take the
-// process counts in turns, the order reversed every other round, meet it alike, so their ratio holds.
-const POSTGRES_ROUNDS = 3;
+// The machine is shared: a neighbour's load comes and goes within seconds, and one case run
+// alone can land in a slow or a fast minute. Rounds that take the cases in turns, the order
+// reversed every other round, meet it alike; each case shows its median round.
+const ROUNDS = 3;
+
+async function inTurns(cases: readonly (() => Promise<IngestRow>)[]): Promise<IngestRow[]> {
+  const runs: IngestRow[][] = cases.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = [...cases.entries()];
+    if (round % 2 === 1) order.reverse();
+    for (const [index, run] of order) runs[index]?.push(await run());
+  }
+  return runs.map((rounds) => {
+    const median = medianRun(rounds);
+    console.log(`${median.case}: ${rounds.map((run) => run['req/s']).join(', ')} req/s in turn`);
+    return median;
+  });
+}
+
+async function sqliteLoad(
+  mode: 'group commit' | 'one commit per event',
+  connections: number,
+  seconds: number,
+) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zelo-bench-'));
+  try {
+    const env: Record<string, string> = mode === 'group commit' ? {} : { ZELO_STATS_BATCH_MAX: '1' };
+    return await load(
+      `SQLite, ${mode}, ${connections} conn.`,
+      { ...env, ZELO_DATA_DIR: dataDir },
+      connections,
+      seconds,
+    );
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export function sqliteIngest(seconds: number): Promise<IngestRow[]> {
+  return inTurns([
+    () => httpCeiling(50, seconds),
+    ...[50, 200].flatMap((connections) =>
+      (['group commit', 'one commit per event'] as const).map(
+        (mode) => () => sqliteLoad(mode, connections, seconds),
+      ),
+    ),
+  ]);
+}
+
 const PROCESS_COUNTS = [1, 2, 4];
 
 export async function postgresIngest(seconds: number): Promise<IngestRow[]> {
@@ -148,35 +169,24 @@ export async function postgresIngest(seconds: number): Promise<IngestRow[]> {
   const server = await startThrowawayPostgres();
   const admin = new pg.Client({ connectionString: server.url });
   await admin.connect();
-  const runs = new Map<number, IngestRow[]>(PROCESS_COUNTS.map((workers) => [workers, []]));
+  let databases = 0;
   try {
-    for (let round = 0; round < POSTGRES_ROUNDS; round++) {
-      const order = round % 2 === 0 ? PROCESS_COUNTS : [...PROCESS_COUNTS].reverse();
-      for (const workers of order) {
-        const name = `bench_${workers}_${round}`;
+    return await inTurns(
+      PROCESS_COUNTS.map((workers) => async () => {
+        const name = `bench_${databases++}`;
         await admin.query(`CREATE DATABASE ${name}`);
         const url = new URL(server.url);
         url.pathname = `/${name}`;
-        runs
-          .get(workers)
-          ?.push(
-            await load(
-              `PostgreSQL, ${workers} process${workers > 1 ? 'es' : ''}, 200 conn.`,
-              { ZELO_DATABASE_URL: url.href, ZELO_WORKERS: String(workers) },
-              200,
-              seconds,
-            ),
-          );
-      }
-    }
+        return load(
+          `PostgreSQL, ${workers} process${workers > 1 ? 'es' : ''}, 200 conn.`,
+          { ZELO_DATABASE_URL: url.href, ZELO_WORKERS: String(workers) },
+          200,
+          seconds,
+        );
+      }),
+    );
   } finally {
     await admin.end();
     server.stop();
   }
-  return PROCESS_COUNTS.map((workers) => {
-    const rounds = runs.get(workers) ?? [];
-    const median = medianRun(rounds);
-    console.log(`${median.case}: ${rounds.map((run) => run['req/s']).join(', ')} req/s in turn`);
-    return median;
-  });
 }
