@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Icon, type IconName } from './icon';
-import { tabElementId, type useTabsKeyboard } from './tabs_keyboard';
+import { tabElementId, useTabsKeyboard } from './tabs_keyboard';
 import type { ZeloTheme } from './theme';
+import { webOnlyProps } from '../core/platform/web_keys';
 
 interface Destination {
   key: string;
@@ -26,13 +27,42 @@ interface NavigationDestinationProps {
   destination: Destination;
   selected: boolean;
   /** Material 3's bottom bar (a 64 dp indicator in an 80 dp bar) or its rail (a 56 dp indicator). */
-  layout: 'bar' | 'rail';
+  layout: Layout;
   onPress: () => void;
   keyboard: TabKeyboardProps;
 }
 
+type Layout = 'bar' | 'rail';
+
+/** A navigation bar's or rail's tab list: one tab per destination, with the tabs keyboard. */
+export function NavigationDestinations({
+  destinations,
+  selectedIndex,
+  onSelect,
+  layout,
+  style,
+  testID,
+}: NavigationProps & { layout: Layout; style?: StyleProp<ViewStyle>; testID?: string }) {
+  const orientation = layout === 'bar' ? 'horizontal' : 'vertical';
+  const keyboard = useTabsKeyboard(destinations.length, selectedIndex, orientation, onSelect);
+  return (
+    <View role="tablist" {...webOnlyProps({ 'aria-orientation': orientation })} style={style} testID={testID}>
+      {destinations.map((destination, index) => (
+        <NavigationDestination
+          key={destination.key}
+          destination={destination}
+          selected={index === selectedIndex}
+          layout={layout}
+          onPress={() => onSelect(index)}
+          keyboard={keyboard(index)}
+        />
+      ))}
+    </View>
+  );
+}
+
 /** One destination of a navigation bar or rail: a tab with its icon in an indicator, and its label. */
-export function NavigationDestination({
+function NavigationDestination({
   destination,
   selected,
   layout,
