@@ -1,21 +1,41 @@
 package android.app;
 
 import android.content.Context;
+import android.content.Intent;
+import android.os.IBinder;
+import zelo.check.Device;
 
-// The foreground calls are final on a device; open here so the check can model the system's rule.
+// The foreground calls go to the model of the system's rules.
 public abstract class Service extends Context {
-  public static final int STOP_FOREGROUND_REMOVE = 1;
-  public static final int STOP_FOREGROUND_DETACH = 2;
+  public static final int STOP_FOREGROUND_REMOVE = Device.STOP_FOREGROUND_REMOVE;
+  public static final int STOP_FOREGROUND_DETACH = Device.STOP_FOREGROUND_DETACH;
+  public static final int START_STICKY = 1;
 
-  public void startForeground(int id, Notification notification) {
-    throw new UnsupportedOperationException("stub");
+  public void onCreate() {}
+
+  public int onStartCommand(Intent intent, int flags, int startId) {
+    return START_STICKY;
   }
 
-  public void startForeground(int id, Notification notification, int foregroundServiceType) {
-    throw new UnsupportedOperationException("stub");
+  public abstract IBinder onBind(Intent intent);
+
+  public void onTaskRemoved(Intent rootIntent) {}
+
+  public void onDestroy() {}
+
+  public final void startForeground(int id, Notification notification) {
+    Device.startForeground(id, notification);
   }
 
-  public void stopForeground(int flags) {
-    throw new UnsupportedOperationException("stub");
+  public final void startForeground(int id, Notification notification, int foregroundServiceType) {
+    Device.startForeground(id, notification);
+  }
+
+  public final void stopForeground(int flags) {
+    Device.stopForeground(flags);
+  }
+
+  public final void stopSelf() {
+    Device.stopSelf();
   }
 }

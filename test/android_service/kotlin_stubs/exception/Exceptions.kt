@@ -1,0 +1,5 @@
+package expo.modules.kotlin.exception
+
+object Exceptions {
+  class AppContextLost : IllegalStateException("The app context has been lost")
+}
