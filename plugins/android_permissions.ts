@@ -10,13 +10,30 @@ export const ANDROID_PERMISSIONS = {
     "expo-audio's own (speaker routing); its library brings it anyway",
 } as const;
 
-// Merged in from libraries when the app is built: ACCESS_NETWORK_STATE (expo-image reloads
-// pictures when the network comes back).
+/**
+ * Added to the APK by the libraries' own manifests when it is built, each with the libraries
+ * that add it. Those named like npm packages are read from their manifests under node_modules;
+ * the others come as Android archives (Media3 1.9.0's from its published sources, androidx.core's
+ * signature permission named after the application id).
+ */
+export const MERGED_ANDROID_PERMISSIONS = {
+  'android.permission.INTERNET': ['expo-file-system', 'expo-image', 'expo-video'],
+  'android.permission.MODIFY_AUDIO_SETTINGS': ['expo-audio'],
+  // Glide (expo-image) restarts failed loads when the network returns; Media3 reads the network type.
+  'android.permission.ACCESS_NETWORK_STATE': [
+    'expo-image',
+    'androidx.media3:media3-common',
+    'androidx.media3:media3-exoplayer',
+  ],
+  // The radio player's wake mode: CPU and Wi-Fi stay up while it streams with the screen off.
+  'android.permission.WAKE_LOCK': ['androidx.media3:media3-exoplayer'],
+  // Keeps receivers registered as not exported to the app itself before Android 13.
+  'com.zelo.tv.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION': ['androidx.core:core'],
+} as const;
 
 // Not needed, checked against the platform's rules:
 // - POST_NOTIFICATIONS: the radio's notification is a media-style notification tied to a media
 //   session, which Android 13+ shows without that permission (other notifications would need it).
-// - WAKE_LOCK: the live TV keeps the screen on with a window flag, which needs no permission.
 
 /** Brought by the project template or libraries and never used: removed from the merged manifest. */
 export const BLOCKED_ANDROID_PERMISSIONS = {

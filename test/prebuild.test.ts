@@ -6,6 +6,12 @@ import { promisify } from 'node:util';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import {
+  ANDROID_PERMISSIONS,
+  BLOCKED_ANDROID_PERMISSIONS,
+  MERGED_ANDROID_PERMISSIONS,
+} from '../plugins/android_permissions';
+
 // Generates the Android project the way a release build does and reads what Android will see.
 
 const ROOT = path.resolve(__dirname, '..');
@@ -28,6 +34,36 @@ async function readXml(file: string): Promise<Record<string, unknown>> {
 
 function application() {
   return AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+}
+
+/** A manifest's uses-permission entries, and whether each is a removal marker. */
+function declaredPermissions(of: Manifest): { name: string; removed: boolean }[] {
+  return (of.manifest['uses-permission'] ?? []).map((item) => ({
+    name: item.$['android:name'],
+    removed: (item.$ as Record<string, string>)['tools:node'] === 'remove',
+  }));
+}
+
+/** The npm packages whose Android code goes into the APK, with their release manifests. */
+async function nativeLibraries(): Promise<[string, string][]> {
+  const { stdout } = await promisify(execFile)(
+    'npx',
+    ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+    { cwd: ROOT, maxBuffer: 16 * 1024 * 1024 },
+  );
+  const expoModules = (JSON.parse(stdout) as { modules: { packageName: string }[] }).modules.map(
+    (module) => module.packageName,
+  );
+  const dependencies = Object.keys(
+    (JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { dependencies: object })
+      .dependencies,
+  );
+  return [...new Set([...expoModules, ...dependencies])].flatMap((library): [string, string][] => {
+    const file = ['android', 'ReactAndroid']
+      .map((dir) => path.join(ROOT, 'node_modules', library, dir, 'src/main/AndroidManifest.xml'))
+      .find((candidate) => existsSync(candidate));
+    return file === undefined ? [] : [[library, file]];
+  });
 }
 
 function metaData(name: string): Record<string, string> | undefined {
@@ -111,24 +147,53 @@ describe('generated Android project', () => {
   });
 
   it('asks for exactly the permissions the app uses and strips the others', () => {
-    const entries = (manifest.manifest['uses-permission'] ?? []).map((item) => ({
-      name: item.$['android:name'].replace('android.permission.', ''),
-      removed: (item.$ as Record<string, string>)['tools:node'] === 'remove',
-    }));
     const names = (removed: boolean) =>
-      entries.filter((entry) => entry.removed === removed).map((entry) => entry.name);
-    expect(names(false).sort()).toEqual([
-      'FOREGROUND_SERVICE',
-      'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-      'INTERNET',
-      'MODIFY_AUDIO_SETTINGS',
-    ]);
+      declaredPermissions(manifest)
+        .filter((entry) => entry.removed === removed)
+        .map((entry) => entry.name)
+        .sort();
+    expect(names(false)).toEqual(Object.keys(ANDROID_PERMISSIONS).sort());
     // Removal markers also strip what libraries bring when the manifests are merged.
-    expect(names(true).sort()).toEqual([
-      'READ_EXTERNAL_STORAGE',
-      'SYSTEM_ALERT_WINDOW',
-      'VIBRATE',
-      'WRITE_EXTERNAL_STORAGE',
+    expect(names(true)).toEqual(Object.keys(BLOCKED_ANDROID_PERMISSIONS).sort());
+  });
+
+  it('has, merged with the libraries, the permissions listed for the APK and no others', async () => {
+    const fromLibraries = new Map<string, string[]>();
+    for (const [library, file] of await nativeLibraries()) {
+      for (const { name } of declaredPermissions(
+        await AndroidConfig.Manifest.readAndroidManifestAsync(file),
+      )) {
+        fromLibraries.set(name, [...(fromLibraries.get(name) ?? []), library]);
+      }
+    }
+    const blocked = new Set(Object.keys(BLOCKED_ANDROID_PERMISSIONS));
+    const listed = Object.entries(MERGED_ANDROID_PERMISSIONS).map(([name, sources]) => ({
+      name,
+      npm: sources.filter((source) => !source.includes(':')).sort(),
+    }));
+    // Each npm library named in the list declares the permission, and no other does.
+    expect(
+      Object.fromEntries(
+        listed.filter((entry) => entry.npm.length > 0).map((entry) => [entry.name, entry.npm]),
+      ),
+    ).toEqual(
+      Object.fromEntries(
+        [...fromLibraries]
+          .filter(([name]) => !blocked.has(name))
+          .map(([name, libraries]) => [name, libraries.sort()]),
+      ),
+    );
+    const app = declaredPermissions(manifest).filter((entry) => !entry.removed);
+    const merged = new Set([...app.map((entry) => entry.name), ...listed.map((entry) => entry.name)]);
+    for (const name of blocked) merged.delete(name);
+    expect([...merged].sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'android.permission.INTERNET',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.WAKE_LOCK',
+      `${manifest.manifest.$.package ?? 'com.zelo.tv'}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION`,
     ]);
   });
 
