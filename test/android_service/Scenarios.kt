@@ -12,7 +12,10 @@ import androidx.media3.exoplayer.ExoPlayer
 import androidx.media3.session.MediaSessionService
 import expo.modules.audio.AudioLockScreenOptions
 import expo.modules.audio.AudioPlayer
+import expo.modules.audio.InterruptionMode
 import expo.modules.audio.Metadata
+import expo.modules.audio.PLAYBACK_AUDIO_ATTRIBUTES
+import expo.modules.audio.playerHandlesAudioFocus
 import expo.modules.audio.service.AudioControlsService
 import expo.modules.kotlin.AppContext
 import java.util.function.Function
@@ -41,6 +44,9 @@ class Phone(sdk: Int, stopForegroundOnPause: Boolean) {
   private val appContext = AppContext(context)
   private var card: AudioPlayer? = null
   private var lockScreenActive = false
+  // The app's audio mode (src/core/platform/background_audio.ts).
+  private val mode = InterruptionMode.DO_NOT_MIX
+  private val moduleFocus = AudioManager.OnAudioFocusChangeListener {}
 
   init {
     Device.reset(sdk)
@@ -71,8 +77,14 @@ class Phone(sdk: Int, stopForegroundOnPause: Boolean) {
     when (name) {
       // The card's tap: the first one sets the source and makes the player the notification's.
       "tap play" -> {
-        val card = card ?: AudioPlayer(context, appContext).also { card = it }
+        // AudioModule: a new player gets the focus handling of the mode; its play asks the module's
+        // own focus (AUDIOFOCUS_GAIN_TRANSIENT for doNotMix) only when the player does not.
+        val card = card ?: AudioPlayer(context, appContext).also {
+          it.ref.setAudioAttributes(PLAYBACK_AUDIO_ATTRIBUTES, playerHandlesAudioFocus(mode))
+          card = it
+        }
         val player = card.ref as ModelExoPlayer
+        if (!playerHandlesAudioFocus(mode)) Device.requestFocus(AudioManager.AUDIOFOCUS_GAIN_TRANSIENT, moduleFocus)
         if (player.playbackState == androidx.media3.common.Player.STATE_IDLE) {
           player.openStream()
           if (!lockScreenActive) {

@@ -17,6 +17,8 @@ class AudioLockScreenOptions(
   val isLiveStream: Boolean? = null
 )
 
+enum class InterruptionMode { DO_NOT_MIX, DUCK_OTHERS, MIX_WITH_OTHERS }
+
 internal fun getPlaybackServiceErrorMessage(message: String): String = "expo-audio: $message"
 
 /**
