@@ -7,7 +7,8 @@ const [babelJest, babelOptions] = expoPreset.transform[BABEL];
 const shared = {
   testEnvironment: '<rootDir>/test/jest_environment.js',
   roots: ['<rootDir>/src', '<rootDir>/test'],
-  setupFiles: ['<rootDir>/test/setup.ts'],
+  // After the test framework, so that the testing library registers its clean-up and the setup's checks.
+  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|@material/material-color-utilities)',
   ],
@@ -15,7 +16,9 @@ const shared = {
 
 /** @type {import('jest').Config} */
 module.exports = {
-  testTimeout: 15000,
+  // Only a hang should reach it: a screen's first render loads and compiles modules, which on a busy
+  // machine takes many seconds. Well above the testing library's wait (test/setup.ts).
+  testTimeout: 60_000,
   projects: [
     // jest-expo's default resolves `.ios` files first; the app has none, so this is the plain native build.
     { ...shared, displayName: 'native', preset: 'jest-expo' },

@@ -33,6 +33,13 @@ describe.each(['adaptive-icon.png', 'adaptive-icon-monochrome.png'])('%s', (name
 });
 
 it('gives themed icons the same shape as the coloured logo', () => {
-  const alpha = (image: PNG) => image.data.filter((_, index) => index % 4 === 3);
-  expect(alpha(read('adaptive-icon-monochrome.png'))).toEqual(alpha(read('adaptive-icon.png')));
+  const coloured = read('adaptive-icon.png');
+  const themed = read('adaptive-icon-monochrome.png');
+  expect([themed.width, themed.height]).toEqual([coloured.width, coloured.height]);
+  // Counted pixel by pixel: a deep equality of two million-entry arrays takes tens of seconds.
+  let differing = 0;
+  for (let alpha = 3; alpha < coloured.data.length; alpha += 4) {
+    if (themed.data[alpha] !== coloured.data[alpha]) differing++;
+  }
+  expect(differing).toBe(0);
 });

@@ -16,11 +16,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const client = () =>
+// Only the time-out test needs a short limit, and its server never answers; a limit shorter than a busy
+// machine's answer time would fail the others.
+const client = (timeoutMs = 10_000) =>
   new ZeloApiClient({
     apiBaseUrl: `${server.url}/api`,
     mediaBaseUrl: 'https://media.example',
-    timeoutMs: 300,
+    timeoutMs,
   });
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -105,7 +107,7 @@ describe('ZeloApiClient.get', () => {
 
   it('fails with a time-out error, not a client error, when the answer is late', async () => {
     routes = {};
-    const error = await failure(client().get('/never'));
+    const error = await failure(client(300).get('/never'));
     expect(error).toBeInstanceOf(HttpTimeoutError);
     expect(String(error)).toMatch(/^Délai dépassé/);
   });

@@ -273,11 +273,11 @@ describe('ContactPage', () => {
     );
   });
 
-  it.each<[string, () => Promise<boolean>, boolean]>([
-    ['opened', async () => true, false],
-    ['not opened', async () => false, true],
-    ['a failing launcher', () => Promise.reject(new Error('boom')), true],
-  ])('_open with %s shows the snack bar: %s', async (_name, open, shown) => {
+  it.each<[string, boolean, () => Promise<boolean>]>([
+    ['opened', false, async () => true],
+    ['not opened', true, async () => false],
+    ['a failing launcher', true, () => Promise.reject(new Error('boom'))],
+  ])('_open with %s shows the snack bar: %s', async (_name, shown, open) => {
     const { state, snackBar } = stateAnswering('{}', { open: jest.fn(open) });
     await state._open('https://www.zelotv.com');
     expect(snackBar.show).toHaveBeenCalledTimes(shown ? 1 : 0);

@@ -101,10 +101,11 @@ describe('advertisements', () => {
         createPlayer: fakeVideoPlayerFactory().create,
         apiBaseUrl: `${server.url}/api`,
       });
+      const shown = new Promise<void>((resolve) =>
+        state.subscribe(() => state._advertisements.length > 0 && resolve()),
+      );
       state.start();
-      for (let waited = 0; state._advertisements.length === 0 && waited < 3000; waited += 20) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
+      await shown;
       state.dispose();
       expect(server.requests.map((r) => [r.method, r.url])).toEqual([['GET', '/api/advertisements']]);
       expect(state._advertisements[0]?.get('image_url')).toBe('https://i/é.jpg');

@@ -57,7 +57,7 @@ beforeAll(async () => {
   apiBaseUrl = await startBackOffice();
   StatisticsService._resetForTests();
   StatisticsService.configure({ apiBaseUrl, preferences: memoryPreferences() });
-}, 30_000);
+});
 
 afterAll(async () => {
   StatisticsService._resetForTests();
@@ -124,4 +124,4 @@ it('shows the totals the back-office holds, before and after sessions are posted
     'Moyenne',
     '1 min',
   ]);
-}, 30_000);
+});

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { reply, startTestServer, type TestServer } from '../../../../test/http_server';
 import { renderWithTheme } from '../../../../test/render';
@@ -65,9 +65,14 @@ it('shows the loading indicator, then the totals and each medium’s figures', a
 
 it('keeps the indicator after a failed read, without a message; a pull retries', async () => {
   status = 500;
+  const firstRead = jest.spyOn(StatisticsService, 'getTvSessions');
   renderWithTheme(<StatisticsPage />);
-  await waitFor(() => expect(server.requests).toHaveLength(1));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // Once the failed read has settled, the screen has taken it in: what follows is its final look.
+  await act(() =>
+    expect(firstRead.mock.results[0]?.value).rejects.toThrow('Erreur serveur statistiques: 500'),
+  );
+  firstRead.mockRestore();
+  expect(server.requests).toHaveLength(1);
   expect(screen.getByTestId('statistics-loading')).toBeTruthy();
   expect(screen.queryByText('Actualiser')).toBeNull();
   expect(screen.queryByText(/Erreur|Exception/)).toBeNull();
