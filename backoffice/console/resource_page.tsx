@@ -65,13 +65,18 @@ export function ResourcePage({ spec, token, onRefused }: PageProps) {
           token={token}
           before={editing === 'new' ? undefined : editing}
           onCancel={() => setEditing(undefined)}
-          onSave={async (body) => {
+          onSave={async (body, onField) => {
             const saved =
               editing === 'new'
-                ? await write(() => call(token, 'POST', `/api/admin/${spec.name}`, body), 'Enregistré.')
+                ? await write(
+                    () => call(token, 'POST', `/api/admin/${spec.name}`, body),
+                    'Enregistré.',
+                    onField,
+                  )
                 : await write(
                     () => call(token, 'PATCH', `/api/admin/${spec.name}/${editing.id}`, body),
                     'Modifications enregistrées.',
+                    onField,
                   );
             if (saved) setEditing(undefined);
           }}
@@ -204,7 +209,10 @@ interface FormProps {
   token: string;
   before: Row | undefined;
   onCancel: () => void;
-  onSave: (body: Record<string, string | number>) => Promise<void>;
+  onSave: (
+    body: Record<string, string | number>,
+    onField: (field: string, message: string) => void,
+  ) => Promise<void>;
 }
 
 function initialValues(spec: ResourceSpec, before: Row | undefined): Values {
@@ -238,7 +246,11 @@ function RecordForm({ spec, token, before, onCancel, onSave }: FormProps) {
     }
     setSummary('');
     setSaving(true);
-    await onSave(body);
+    await onSave(body, (field, message) => {
+      // the server's reason, beside its field, until that field changes
+      setProblems((shown) => ({ ...shown, [field]: message }));
+      document.getElementById(`field-${field}`)?.focus();
+    });
     setSaving(false);
   };
 
