@@ -34,6 +34,10 @@ const options: DemoStackOptions = {
   publicStreamOrigin: env.ZELO_PUBLIC_STREAM_ORIGIN,
   corsOrigins: listFrom(env.ZELO_CORS_ORIGINS),
   rateLimitMax: positiveIntFrom(env.ZELO_RATE_LIMIT_MAX, 600, 'ZELO_RATE_LIMIT_MAX'),
+  tokenFailureMax: positiveIntFrom(env.ZELO_TOKEN_FAILURE_MAX, 60, 'ZELO_TOKEN_FAILURE_MAX'),
+  uploadsSweep: {
+    graceMs: positiveIntFrom(env.ZELO_UPLOADS_GRACE_HOURS, 24, 'ZELO_UPLOADS_GRACE_HOURS') * 3600_000,
+  },
   edge: edgeFromEnv(env),
   switches: switchesFromEnv(env),
   logger: { level: env.ZELO_LOG_LEVEL ?? 'warn' },
