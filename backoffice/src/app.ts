@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { DEFAULT_TIMEOUTS, type EdgeOptions } from './edge.ts';
+import { adminTokenProblem } from './plugins/app/auth/bearer.ts';
 import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
 import repositories from './plugins/app/repositories.ts';
 import uploadSweeper, { type SweepOptions } from './plugins/app/uploads/sweeper.ts';
@@ -44,6 +45,8 @@ export interface ApiServerOptions {
 }
 
 export async function buildApiServer(opts: ApiServerOptions): Promise<FastifyInstance> {
+  const tokenProblem = adminTokenProblem(opts.adminToken);
+  if (tokenProblem !== undefined) throw new Error(tokenProblem);
   const edge = opts.edge ?? {};
   const timeouts = { ...DEFAULT_TIMEOUTS, ...edge.timeouts };
   const headersTimeout = Math.min(timeouts.headers, timeouts.request);

@@ -5,10 +5,17 @@ import { listFrom, nonNegativeIntFrom, positiveIntFrom, resolveFromCwd } from '.
 import { targetFrom } from './db/open.ts';
 import { type DemoStackOptions, startDemoStack, startStreams } from './demo_stack.ts';
 import { edgeFromEnv } from './edge.ts';
+import { adminTokenProblem } from './plugins/app/auth/bearer.ts';
 import { INGEST_DEFAULTS } from './plugins/app/statistics/statistics-repository.ts';
 import { switchesFromEnv } from './streams/switches.ts';
 
 const env = process.env;
+
+const tokenProblem = adminTokenProblem(env.ZELO_ADMIN_TOKEN);
+if (tokenProblem !== undefined) {
+  console.error(tokenProblem);
+  process.exit(1);
+}
 
 const database = targetFrom(
   env.ZELO_DATABASE_URL,
