@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'preact/hooks';
 
-import { call, failureText, readList } from './api.ts';
+import { call, readList, writeFailure } from './api.ts';
 import { Field } from './fields.tsx';
 import { type PageRead, pageWriter, ReadView } from './page_read.tsx';
 import { problemsOf, type ResourceSpec, textOf, type Values, writeBody } from './resources.ts';
@@ -29,11 +29,11 @@ export function ResourcePage({ spec, token, onRefused }: PageProps) {
 
   const load = useCallback(async () => {
     try {
-      setLoaded({ rows: (await readList(spec.name)).map(toRow) });
+      setLoaded({ rows: (await readList(spec.name, token)).map(toRow) });
     } catch (error) {
-      setLoaded({ error: failureText(error) });
+      setLoaded({ error: writeFailure(error, onRefused) });
     }
-  }, [spec.name]);
+  }, [spec.name, token, onRefused]);
 
   useEffect(() => {
     setLoaded(undefined);

@@ -10,6 +10,7 @@ import { CONTENT_SCHEMAS, MoveInput, patchOf } from '../../../schemas/content.ts
 import { SETTING_KEY, SettingInput } from '../../../schemas/settings.ts';
 import { quoted, settingValueProblem } from '../../../schemas/text.ts';
 import type { ApiInstance } from '../../../types.ts';
+import { registerList } from '../content-list.ts';
 
 const ADMIN_BODY_LIMIT = 64 * 1024;
 
@@ -47,6 +48,9 @@ export default async function adminRoutes(app: ApiInstance) {
       if (!(await content.get(resource, id))) throw notFound();
       return id;
     };
+
+    // every record, those switched off too: the staff must see them to switch them back on
+    registerList(app, resource, 'all', `/${resource}`);
 
     app.post(`/${resource}`, { ...routeOptions, schema: { body: input } }, async (request, reply) =>
       reply.code(201).send(answer(await content.create(resource, toStored(request.body)))),
