@@ -3,6 +3,8 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** The body field the server refused, when it named one. */
+    readonly field?: string,
   ) {
     super(message);
     this.name = 'ApiError';
@@ -29,6 +31,12 @@ function messageOf(status: number, payload: unknown): string {
     typeof payload === 'object' && payload !== null ? (payload as { error?: unknown }).error : undefined;
   if (typeof error === 'string' && error !== '') return error;
   return `Le serveur a répondu ${status}.`;
+}
+
+function fieldOf(payload: unknown): string | undefined {
+  const field =
+    typeof payload === 'object' && payload !== null ? (payload as { field?: unknown }).field : undefined;
+  return typeof field === 'string' && field !== '' ? field : undefined;
 }
 
 /** A call to the back-office with the bearer token; answers the decoded JSON, or the text for CSV. */
@@ -69,21 +77,30 @@ export async function call(
       decoded = undefined;
     }
   }
-  if (!response.ok) throw new ApiError(response.status, messageOf(response.status, decoded));
+  if (!response.ok)
+    throw new ApiError(response.status, messageOf(response.status, decoded), fieldOf(decoded));
   return decoded;
 }
 
-/** A public read of a list, as the app reads it. */
-export async function readList(resource: string): Promise<Record<string, unknown>[]> {
-  let response: Response;
-  try {
-    response = await fetch(`/api/${resource}`, { credentials: 'omit', cache: 'no-store' });
-  } catch {
-    throw new ApiError(0, NO_SERVER);
+/**
+ * A read of a list: public, as the app reads it, or with the token the staff's list of a content resource,
+ * which holds the records switched off too.
+ */
+export async function readList(resource: string, token?: string): Promise<Record<string, unknown>[]> {
+  let decoded: unknown;
+  if (token !== undefined) {
+    decoded = await call(token, 'GET', `/api/admin/${resource}`);
+  } else {
+    let response: Response;
+    try {
+      response = await fetch(`/api/${resource}`, { credentials: 'omit', cache: 'no-store' });
+    } catch {
+      throw new ApiError(0, NO_SERVER);
+    }
+    decoded = await response.json().catch(() => undefined);
+    if (!response.ok) throw new ApiError(response.status, messageOf(response.status, decoded));
   }
-  const decoded: unknown = await response.json().catch(() => undefined);
-  if (!response.ok) throw new ApiError(response.status, messageOf(response.status, decoded));
   const list = (decoded as Record<string, unknown> | undefined)?.[resource];
-  if (!Array.isArray(list)) throw new ApiError(response.status, 'Réponse du serveur illisible.');
+  if (!Array.isArray(list)) throw new ApiError(200, 'Réponse du serveur illisible.');
   return list.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null);
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'preact/hooks';
 
-import { call, failureText, readList } from './api.ts';
+import { call, readList, writeFailure } from './api.ts';
 import { Field } from './fields.tsx';
 import { type PageRead, pageWriter, ReadView } from './page_read.tsx';
 import { problemsOf, type ResourceSpec, textOf, type Values, writeBody } from './resources.ts';
@@ -29,11 +29,11 @@ export function ResourcePage({ spec, token, onRefused }: PageProps) {
 
   const load = useCallback(async () => {
     try {
-      setLoaded({ rows: (await readList(spec.name)).map(toRow) });
+      setLoaded({ rows: (await readList(spec.name, token)).map(toRow) });
     } catch (error) {
-      setLoaded({ error: failureText(error) });
+      setLoaded({ error: writeFailure(error, onRefused) });
     }
-  }, [spec.name]);
+  }, [spec.name, token, onRefused]);
 
   useEffect(() => {
     setLoaded(undefined);
@@ -65,13 +65,18 @@ export function ResourcePage({ spec, token, onRefused }: PageProps) {
           token={token}
           before={editing === 'new' ? undefined : editing}
           onCancel={() => setEditing(undefined)}
-          onSave={async (body) => {
+          onSave={async (body, onField) => {
             const saved =
               editing === 'new'
-                ? await write(() => call(token, 'POST', `/api/admin/${spec.name}`, body), 'Enregistré.')
+                ? await write(
+                    () => call(token, 'POST', `/api/admin/${spec.name}`, body),
+                    'Enregistré.',
+                    onField,
+                  )
                 : await write(
                     () => call(token, 'PATCH', `/api/admin/${spec.name}/${editing.id}`, body),
                     'Modifications enregistrées.',
+                    onField,
                   );
             if (saved) setEditing(undefined);
           }}
@@ -204,7 +209,10 @@ interface FormProps {
   token: string;
   before: Row | undefined;
   onCancel: () => void;
-  onSave: (body: Record<string, string | number>) => Promise<void>;
+  onSave: (
+    body: Record<string, string | number>,
+    onField: (field: string, message: string) => void,
+  ) => Promise<void>;
 }
 
 function initialValues(spec: ResourceSpec, before: Row | undefined): Values {
@@ -238,7 +246,11 @@ function RecordForm({ spec, token, before, onCancel, onSave }: FormProps) {
     }
     setSummary('');
     setSaving(true);
-    await onSave(body);
+    await onSave(body, (field, message) => {
+      // the server's reason, beside its field, until that field changes
+      setProblems((shown) => ({ ...shown, [field]: message }));
+      document.getElementById(`field-${field}`)?.focus();
+    });
     setSaving(false);
   };
 
