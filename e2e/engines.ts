@@ -2,7 +2,7 @@
 // (puppeteer-core over WebDriver BiDi) and WebKitGTK (WebKitWebDriver, W3C WebDriver over HTTP).
 // Each runs under its own default autoplay policy, in French, with a silent sound card.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -170,15 +170,35 @@ async function freePort(): Promise<number> {
   return port;
 }
 
+// Helpers that live as long as the run (sound server, X server) hold no event loop open and go with it,
+// however it ends.
 const helpers: ChildProcess[] = [];
-process.once('exit', () => {
+const endHelpers = () => {
   for (const child of helpers) child.kill('SIGKILL');
-});
+};
+process.once('exit', endHelpers);
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    endHelpers();
+    process.kill(process.pid, signal);
+  });
+}
 
-function startHelper(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): ChildProcess {
-  const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+function startHelper(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+  { background = false } = {},
+): ChildProcess {
+  const child = spawn(command, args, {
+    env,
+    stdio: ['ignore', background ? 'ignore' : 'pipe', background ? 'ignore' : 'pipe'],
+    // Its own process group: a browser that signals its group never reaches the test runner.
+    detached: true,
+  });
   helpers.push(child);
   child.once('exit', () => helpers.splice(helpers.indexOf(child), 1));
+  if (background) child.unref();
   return child;
 }
 
@@ -220,9 +240,8 @@ function silentAudioEnv(): Promise<Record<string, string>> {
       binary,
       ['-n', '--daemonize=no', '--exit-idle-time=-1', '--use-pid-file=no', '--disable-shm=yes', '-F', config],
       env,
+      { background: true },
     );
-    daemon.stdout?.resume();
-    daemon.stderr?.resume();
     process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
     const ready = await waitUntil(async () => {
       if (daemon.exitCode !== null) return true;
@@ -381,22 +400,83 @@ function xDisplay(): Promise<string> {
       'No Xvfb found: install Debian\'s "xvfb" (WebKitGTK needs an X server).',
     );
     const server = spawn(binary, ['-displayfd', '3', '-screen', '0', '1920x1200x24', '-nolisten', 'tcp'], {
-      stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+      detached: true,
     });
     helpers.push(server);
-    server.stderr?.resume();
+    server.unref();
+    const fd = server.stdio[3] as NodeJS.ReadableStream & { destroy(): void };
     const number = await new Promise<string>((resolve, reject) => {
       let text = '';
-      const fd = server.stdio[3] as NodeJS.ReadableStream;
       fd.on('data', (chunk: Buffer) => {
         text += chunk.toString();
         if (text.includes('\n')) resolve(text.trim());
       });
       server.once('exit', (code) => reject(new Error(`Xvfb stopped (exit code ${code}).`)));
+      server.once('error', reject);
     });
+    fd.destroy();
     return `:${number}`;
   })();
   return display;
+}
+
+/**
+ * The WebKitGTK browser's settings (console on standard output among them) do not reach the view that
+ * WebDriver drives, and classic WebDriver has no console: a hook in the page keeps what the console
+ * and the window report, installed again on each call after a navigation, and drained on every call.
+ */
+const CONSOLE_HOOK = `(() => {
+  if (window.__zeloProblems) return;
+  const queue = (window.__zeloProblems = []);
+  const text = (value) => (value instanceof Error ? value.message : typeof value === 'string' ? value : (() => { try { return JSON.stringify(value); } catch { return String(value); } })());
+  for (const [level, label] of [['error', 'error'], ['warn', 'warning']]) {
+    const original = console[level];
+    console[level] = function (...values) {
+      queue.push(label + ': ' + values.map(text).join(' '));
+      return original.apply(this, values);
+    };
+  }
+  addEventListener('error', (event) => { if (event.error !== undefined || event.message) queue.push('uncaught: ' + (event.message || text(event.error))); });
+  addEventListener('unhandledrejection', (event) => queue.push('uncaught: ' + text(event.reason)));
+})()`;
+
+let webkitHome: Promise<Record<string, string>> | undefined;
+
+/**
+ * A French viewer's settings for WebKitGTK: a French locale compiled into a folder of our own (WebKit
+ * takes its language from the C locale, and the machine may have none but C), and a GTK style that
+ * shrinks MiniBrowser's toolbar, whose width would otherwise keep the window wider than a phone.
+ */
+function webkitEnv(): Promise<Record<string, string>> {
+  webkitHome ??= (async (): Promise<Record<string, string>> => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zelo-webkit-'));
+    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+    mkdirSync(path.join(dir, 'config', 'gtk-3.0'), { recursive: true });
+    writeFileSync(
+      path.join(dir, 'config', 'gtk-3.0', 'gtk.css'),
+      '* { font-size: 1px; padding: 0; margin: 0; min-width: 0; min-height: 0; border-width: 0; -gtk-icon-transform: scale(0.1); }\n',
+    );
+    const env: Record<string, string> = {
+      HOME: dir,
+      XDG_CONFIG_HOME: path.join(dir, 'config'),
+      XDG_CACHE_HOME: path.join(dir, 'cache'),
+      XDG_DATA_HOME: path.join(dir, 'data'),
+      LANGUAGE: 'fr_FR:fr',
+    };
+    const locales = path.join(dir, 'locales');
+    mkdirSync(locales);
+    const compiled = await new Promise<boolean>((resolve) => {
+      const child = spawn('localedef', ['-i', 'fr_FR', '-f', 'UTF-8', path.join(locales, 'fr_FR.UTF-8')], {
+        stdio: 'ignore',
+      });
+      child.once('error', () => resolve(false));
+      child.once('exit', (code) => resolve(code === 0));
+    });
+    if (compiled) Object.assign(env, { LOCPATH: locales, LANG: 'fr_FR.UTF-8', LC_ALL: 'fr_FR.UTF-8' });
+    return env;
+  })();
+  return webkitHome;
 }
 
 const WEBDRIVER_KEYS: Record<string, string> = {
@@ -412,9 +492,6 @@ const WEBDRIVER_KEYS: Record<string, string> = {
   Home: '\uE011',
   End: '\uE010',
 };
-
-// WebKit writes the page's console to the browser's standard output when asked to.
-const CONSOLE_LINE = /^CONSOLE (\S+) (\S+) (.*)$/;
 
 async function openWebKit(viewport: Viewport): Promise<EnginePage> {
   const driverBinary = findExecutable(
@@ -432,35 +509,22 @@ async function openWebKit(viewport: Viewport): Promise<EnginePage> {
     ],
     'No MiniBrowser found: it comes with Debian\'s "libwebkit2gtk-4.1-0".',
   );
-  const [audio, x] = await Promise.all([silentAudioEnv(), xDisplay()]);
+  const [audio, x, french] = await Promise.all([silentAudioEnv(), xDisplay(), webkitEnv()]);
   const port = await freePort();
   const driver = startHelper(driverBinary, [`--port=${port}`], {
     ...process.env,
     ...audio,
+    ...french,
     DISPLAY: x,
-    // The viewer's language: French (GLib reads LANGUAGE first, even where no French locale is installed).
-    LANGUAGE: 'fr_FR:fr',
-    LANG: 'C.UTF-8',
     // No compositing on the software X server; nothing draws through a GPU here.
-    WEBKIT_DISABLE_COMPOSITING_MODE: '1',
     LIBGL_ALWAYS_SOFTWARE: '1',
   });
   const problems: string[] = [];
+  // The driver's own output, for the reason when it fails to start.
   const output: string[] = [];
-  let pending = '';
   const read = (chunk: Buffer) => {
-    pending += chunk.toString();
-    const lines = pending.split('\n');
-    pending = lines.pop() ?? '';
-    for (const line of lines) {
-      output.push(line);
-      if (process.env.ZELO_E2E_DEBUG) console.log('[webkit]', line);
-      const match = CONSOLE_LINE.exec(line);
-      if (match === null) continue;
-      const level = match[2] ?? '';
-      if (level === 'ERROR') problems.push(`error: ${match[3] ?? ''}`);
-      else if (level === 'WARN' || level === 'WARNING') problems.push(`warning: ${match[3] ?? ''}`);
-    }
+    output.push(...chunk.toString().split('\n'));
+    output.splice(0, Math.max(0, output.length - 20));
   };
   driver.stdout?.on('data', read);
   driver.stderr?.on('data', read);
@@ -506,15 +570,24 @@ async function openWebKit(viewport: Viewport): Promise<EnginePage> {
       },
     });
     const s = `/session/${session.sessionId}`;
-    const evaluate: Evaluate = <T>(source: string) =>
-      call<T>('POST', `${s}/execute/async`, {
-        script: `const done = arguments[arguments.length - 1]; Promise.resolve().then(() => (${source})).then((value) => done({ ok: value === undefined ? null : value }), (error) => done({ error: String(error && error.stack || error) }));`,
-        args: [],
-      }).then((result) => {
-        const outcome = result as unknown as { ok?: T; error?: string };
-        if (outcome.error !== undefined) throw new Error(outcome.error);
-        return outcome.ok as T;
-      });
+    const evaluate: Evaluate = async <T>(source: string) => {
+      const outcome = await call<{ ok?: T; error?: string; problems: string[] }>(
+        'POST',
+        `${s}/execute/async`,
+        {
+          script:
+            `const done = arguments[arguments.length - 1]; ${CONSOLE_HOOK};` +
+            `const drain = () => window.__zeloProblems.splice(0);` +
+            `Promise.resolve().then(() => (${source})).then(` +
+            `(value) => done({ ok: value === undefined ? null : value, problems: drain() }),` +
+            `(error) => done({ error: String((error && error.stack) || error), problems: drain() }));`,
+          args: [],
+        },
+      );
+      problems.push(...outcome.problems);
+      if (outcome.error !== undefined) throw new Error(outcome.error);
+      return outcome.ok as T;
+    };
 
     // The window holds the browser's own frame: size it until the page itself has the viewport.
     let rect = { width: viewport.width, height: viewport.height };
@@ -535,6 +608,7 @@ async function openWebKit(viewport: Viewport): Promise<EnginePage> {
       problems,
       async goto(url) {
         await call('POST', `${s}/url`, { url });
+        await evaluate('null');
       },
       ...scripting(evaluate),
       async click(selector) {
@@ -561,6 +635,7 @@ async function openWebKit(viewport: Viewport): Promise<EnginePage> {
         });
       },
       async goBack() {
+        await evaluate('null');
         await call('POST', `${s}/back`, {});
       },
       async screenshot(file) {
@@ -569,6 +644,7 @@ async function openWebKit(viewport: Viewport): Promise<EnginePage> {
       },
       async close() {
         try {
+          await evaluate('null').catch(() => null);
           await call('DELETE', s);
         } finally {
           stop();
