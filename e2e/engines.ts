@@ -42,6 +42,8 @@ export interface EnginePage {
   waitFor<T>(fn: string | (() => T), options?: { timeoutMs?: number }): Promise<T>;
   /** A real click through the engine's input events: it counts as the viewer's gesture. */
   click(selector: string): Promise<void>;
+  /** Types text into the field that the selector names, key by key, as a viewer would. */
+  type(selector: string, text: string): Promise<void>;
   /** A real key press: 'Enter', 'Escape', 'Tab', 'ArrowDown'… or one character. */
   press(key: string): Promise<void>;
   /** The browser's own Back, as a viewer's Back button or gesture. */
@@ -69,10 +71,28 @@ export async function openEngine(engine: EngineName, viewport: Viewport): Promis
 /** Clicks the visible element of that ARIA role whose accessible label is `name`. */
 export async function clickNamed(page: EnginePage, role: string, name: string): Promise<void> {
   const marker = `t${Math.random().toString(36).slice(2)}`;
-  await page.waitFor(
-    `(${markNamed.toString()})(${JSON.stringify(role)}, ${JSON.stringify(name)}, ${JSON.stringify(marker)})`,
-  );
+  await page.waitFor(expression(markNamed, [role, name, marker]));
   await page.click(`[data-e2e-target="${marker}"]`);
+}
+
+/** Clicks the innermost visible element whose own text is exactly `text`. */
+export async function clickText(page: EnginePage, text: string): Promise<void> {
+  const marker = `t${Math.random().toString(36).slice(2)}`;
+  await page.waitFor(expression(markText, [text, marker]));
+  await page.click(`[data-e2e-target="${marker}"]`);
+}
+
+// Runs in the page.
+function markText(text: string, marker: string): boolean {
+  const target = [...document.querySelectorAll<HTMLElement>('body *')].find(
+    (element) =>
+      element.textContent?.trim() === text &&
+      element.getClientRects().length > 0 &&
+      ![...element.children].some((child) => child.textContent?.trim() === text),
+  );
+  if (target === undefined) return false;
+  target.setAttribute('data-e2e-target', marker);
+  return true;
 }
 
 // Runs in the page. The name is the label, else the element's own text, as assistive technology reads it.
@@ -308,6 +328,9 @@ async function openChromium(viewport: Viewport): Promise<EnginePage> {
     async click(selector) {
       await page.click(selector);
     },
+    async type(selector, text) {
+      await page.locator(selector).pressSequentially(text);
+    },
     async press(key) {
       await page.keyboard.press(key);
     },
@@ -366,6 +389,9 @@ async function openFirefox(viewport: Viewport): Promise<EnginePage> {
       ...scripting(evaluate),
       async click(selector) {
         await page.click(selector);
+      },
+      async type(selector, text) {
+        await page.type(selector, text);
       },
       async press(key) {
         await page.keyboard.press(key as Parameters<typeof page.keyboard.press>[0]);
@@ -589,6 +615,14 @@ async function openWebKit(viewport: Viewport): Promise<EnginePage> {
       return outcome.ok as T;
     };
 
+    const element = async (selector: string) => {
+      const found = await call<Record<string, string>>('POST', `${s}/element`, {
+        using: 'css selector',
+        value: selector,
+      });
+      return Object.values(found)[0] ?? '';
+    };
+
     // The window holds the browser's own frame: size it until the page itself has the viewport.
     let rect = { width: viewport.width, height: viewport.height };
     for (let attempt = 0; attempt < 3; attempt++) {
@@ -612,12 +646,10 @@ async function openWebKit(viewport: Viewport): Promise<EnginePage> {
       },
       ...scripting(evaluate),
       async click(selector) {
-        const found = await call<Record<string, string>>('POST', `${s}/element`, {
-          using: 'css selector',
-          value: selector,
-        });
-        const id = Object.values(found)[0];
-        await call('POST', `${s}/element/${id}/click`, {});
+        await call('POST', `${s}/element/${await element(selector)}/click`, {});
+      },
+      async type(selector, text) {
+        await call('POST', `${s}/element/${await element(selector)}/value`, { text });
       },
       async press(key) {
         const value = WEBDRIVER_KEYS[key] ?? key;
