@@ -212,6 +212,14 @@ for (const engine of ENGINES) {
             ),
           { timeoutMs: 60_000 },
         );
+        // An engine that wants a gesture for each start with sound refuses the new player's start:
+        // the viewer then has the play button, and a tap on it plays.
+        const started = await page
+          .waitFor(() => [...document.querySelectorAll('video')].some((video) => !video.paused), {
+            timeoutMs: 10_000,
+          })
+          .catch(() => false);
+        if (!started) await clickNamed(page, 'button', 'Lecture');
         await advances(page, 'video', 1);
         assert.equal(await shownText(page, 'problème'), false);
         const added = await newSessions('tv', before, 1);

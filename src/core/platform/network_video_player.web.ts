@@ -1,7 +1,4 @@
-/// <reference path="./hls_light.d.ts" />
-import type HlsJs from 'hls.js';
-import type { ErrorData } from 'hls.js';
-
+import type { AttachHls, HlsAttachment } from './hls_attachment';
 import {
   BaseNetworkVideoPlayer,
   defaultPlayerEnvironment,
@@ -27,9 +24,7 @@ const MEDIA_ERRORS: Readonly<Record<number, string>> = {
   4: 'Source not supported',
 };
 
-export const UNSUPPORTED_DESCRIPTION = 'This browser plays neither HLS nor Media Source Extensions';
-
-type HlsClass = typeof HlsJs;
+export const UNSUPPORTED_DESCRIPTION = 'No HLS nor MSE in this browser';
 
 /** What a browser offers for playing a stream; read from the page unless a test says otherwise. */
 export interface VideoSupport {
@@ -38,7 +33,7 @@ export interface VideoSupport {
   /** Media Source Extensions exist, so hls.js can feed the element. */
   mediaSource(): boolean;
   /** Loads hls.js, a chunk of its own that only browsers without HLS download. */
-  loadHls(): Promise<HlsClass>;
+  loadHls(): Promise<AttachHls>;
 }
 
 const browserSupport: VideoSupport = {
@@ -46,7 +41,7 @@ const browserSupport: VideoSupport = {
   mediaSource: () =>
     typeof window !== 'undefined' &&
     (typeof window.MediaSource === 'function' || 'ManagedMediaSource' in window),
-  loadHls: () => import('hls.js/light').then((module) => module.default),
+  loadHls: () => import('./hls_chunk').then((module) => module.attach),
 };
 
 function isHlsAddress(url: string): boolean {
@@ -85,12 +80,9 @@ function isNotAllowed(error: unknown): boolean {
  */
 export class WebNetworkVideoPlayer extends BaseNetworkVideoPlayer {
   private readonly handlers: [string, () => void][];
-  private hls: HlsJs | undefined;
+  private hls: HlsAttachment | undefined;
   /** A failure known before initialize() was asked for. */
   private failure: string | null = null;
-  private manifestParsed = false;
-  // hls.js gets one chance per kind of fault before the fault is the stream's.
-  private readonly recovered = { network: false, media: false };
 
   constructor(
     url: string,
@@ -119,11 +111,6 @@ export class WebNetworkVideoPlayer extends BaseNetworkVideoPlayer {
     if (path === 'element') element.src = url;
     else if (path === 'hls.js') void this.attachHls(support);
     else this.fail(UNSUPPORTED_DESCRIPTION);
-  }
-
-  /** Whether hls.js feeds the element (for tests and figures). */
-  get throughHlsJs(): boolean {
-    return this.hls !== undefined;
   }
 
   position(): VideoPosition {
@@ -197,54 +184,20 @@ export class WebNetworkVideoPlayer extends BaseNetworkVideoPlayer {
   }
 
   private async attachHls(support: VideoSupport): Promise<void> {
-    let HlsPlayer: HlsClass;
+    let attach: AttachHls;
     try {
-      HlsPlayer = await support.loadHls();
+      attach = await support.loadHls();
     } catch {
-      this.fail('The HLS player could not be loaded');
+      this.fail('hls.js did not load');
       return;
     }
     if (this.disposed) return;
-    if (!HlsPlayer.isSupported()) {
-      this.fail(UNSUPPORTED_DESCRIPTION);
-      return;
-    }
-    const hls = new HlsPlayer({ backBufferLength: 30 });
-    this.hls = hls;
-    hls.on(HlsPlayer.Events.MANIFEST_PARSED, () => {
-      this.manifestParsed = true;
-    });
-    hls.on(HlsPlayer.Events.ERROR, (_event, data) => this.onHlsError(HlsPlayer, data));
-    hls.attachMedia(this.element);
-    hls.loadSource(this.url);
-  }
-
-  private onHlsError(HlsPlayer: HlsClass, data: ErrorData): void {
-    const hls = this.hls;
-    if (!data.fatal || hls === undefined || this.disposed) return;
-    const { NETWORK_ERROR, MEDIA_ERROR } = HlsPlayer.ErrorTypes;
-    // A playlist that never loaded is a stream that cannot be opened: reported at once.
-    if (data.type === NETWORK_ERROR && this.manifestParsed && !this.recovered.network) {
-      this.recovered.network = true;
-      hls.startLoad();
-      return;
-    }
-    if (data.type === MEDIA_ERROR && !this.recovered.media) {
-      this.recovered.media = true;
-      hls.recoverMediaError();
-      return;
-    }
-    this.fail(data.type === MEDIA_ERROR ? MEDIA_ERRORS[3]! : MEDIA_ERRORS[2]!);
+    this.hls = attach(this.element, this.url, (description) => this.fail(description)) ?? undefined;
+    if (this.hls === undefined) this.fail(UNSUPPORTED_DESCRIPTION);
   }
 
   private onElementError(): void {
-    const hls = this.hls;
-    if (hls !== undefined && !this.recovered.media) {
-      this.recovered.media = true;
-      hls.recoverMediaError();
-      return;
-    }
-    this.fail(this.errorText());
+    if (this.hls?.recoverElementError() !== true) this.fail(this.errorText());
   }
 
   private fail(description: string): void {

@@ -1,6 +1,7 @@
 import type { AppStateStatus } from 'react-native';
 
 import { MockVideoPlayer } from '../../../../test/mocks/expo_video_module';
+import { attachHls, type AttachHls } from '../hls_attachment';
 // The linter resolves both files to the web one; they are two modules here.
 // eslint-disable-next-line import/no-duplicates
 import { ExpoNetworkVideoPlayer } from '../network_video_player';
@@ -316,7 +317,10 @@ describe('web player through hls.js', () => {
   const hlsSupport = (mediaSource: boolean) => ({
     nativeHls: () => false,
     mediaSource: () => mediaSource,
-    loadHls: () => Promise.resolve(FakeHls as never),
+    loadHls: () =>
+      Promise.resolve<AttachHls>((element, url, onFatal) =>
+        attachHls(FakeHls as never, element, url, onFatal),
+      ),
   });
 
   async function throughHls() {
@@ -337,7 +341,6 @@ describe('web player through hls.js', () => {
 
   it('feeds the element through hls.js where the browser has no HLS of its own', async () => {
     const { element, player, hls } = await throughHls();
-    expect(player.throughHlsJs).toBe(true);
     expect(element.src).toBe('');
     expect(hls.calls).toEqual(['attachMedia', `loadSource ${URL}`]);
     const ready = player.initialize();
