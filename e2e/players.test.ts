@@ -1,68 +1,25 @@
 // The web players in every engine, under each engine's own autoplay policy: what the viewer sees
 // and hears, and the listening sessions the back-office receives, for each way a stream can end.
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
 import { clickNamed, ENGINES, openEngine, type EnginePage } from './engines.ts';
-import { findChromium } from './harness.ts';
-import { startDemoStack, type DemoStack } from '../backoffice/src/demo_stack.ts';
-import { buildWeb } from '../scripts/web_build.mjs';
+import { findChromium, startServers, type Servers } from './harness.ts';
 
-let stack: DemoStack;
-let adminToken: string;
-let work: string;
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  if (typeof address !== 'object' || address === null) throw new Error('no port');
-  return address.port;
-}
+let servers: Servers;
 
 before(async () => {
-  work = mkdtempSync(path.join(tmpdir(), 'zelo-players-'));
-  const [apiPort, streamPort] = [await freePort(), await freePort()];
-  const webDir = path.join(work, 'web');
-  await buildWeb({
-    apiOrigin: `http://localhost:${apiPort}`,
-    streamOrigin: `http://localhost:${streamPort}`,
-    outDir: webDir,
-    quiet: true,
-  });
-  adminToken = randomBytes(24).toString('hex');
-  stack = await startDemoStack({
-    host: '127.0.0.1',
-    apiPort,
-    streamPort,
-    dataDir: path.join(work, 'data'),
-    webDir,
-    adminToken,
-    logger: false,
-  });
+  servers = await startServers();
 });
 
 after(async () => {
-  await stack?.close();
-  if (work !== undefined) rmSync(work, { recursive: true, force: true });
+  await servers?.close();
 });
 
-async function switches(body: { abrBroken?: boolean; radioCut?: boolean }): Promise<void> {
-  const response = await fetch(`${stack.streamOrigin}/_demo/switches`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${adminToken}`, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(response.status, 200);
-}
+const origin = () => servers.stack.apiOrigin;
+const switches = (body: { abrBroken?: boolean; radioCut?: boolean }) => servers.switches(body);
 
 interface Sessions {
   count: number;
@@ -71,7 +28,7 @@ interface Sessions {
 
 /** The sessions of one kind that the back-office holds, summed as the app sums them. */
 async function sessions(platform: 'tv' | 'radio'): Promise<Sessions> {
-  const response = await fetch(`${stack.apiOrigin}/api/statistics`);
+  const response = await fetch(`${origin()}/api/statistics`);
   const { statistics } = (await response.json()) as {
     statistics: { platform: string; event_value: number; metadata: string }[];
   };
@@ -157,7 +114,7 @@ for (const engine of ENGINES) {
 
     before(async () => {
       page = await openEngine(engine, { width: 412, height: 880 });
-      await page.goto(`${stack.apiOrigin}/`);
+      await page.goto(`${origin()}/`);
       await page.waitFor(() => document.body.innerText.includes('Bienvenue sur ZELO TV'));
     });
 
@@ -320,13 +277,13 @@ describe('a browser language that is no valid tag ("C" under LANG=C)', () => {
       page.on('console', (message) => {
         if (message.type() === 'error') errors.push(message.text());
       });
-      await page.goto(`${stack.apiOrigin}/console`);
+      await page.goto(`${origin()}/console`);
       await page.getByText('Se connecter').first().waitFor({ state: 'visible' });
       const languages = await page.evaluate(
         "[Object.getOwnPropertyDescriptor(Navigator.prototype, 'language').get.call(navigator), navigator.language]",
       );
       assert.deepEqual(languages, ['C', 'fr-FR']);
-      await page.goto(`${stack.apiOrigin}/`);
+      await page.goto(`${origin()}/`);
       await page.getByText('Bienvenue sur ZELO TV').waitFor({ state: 'visible' });
       assert.deepEqual(errors, []);
     } finally {
