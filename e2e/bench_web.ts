@@ -75,8 +75,11 @@ async function tapToFirstFrame(browser: Browser, origin: string, hlsJs: boolean)
     serviceWorkers: 'block',
   });
   try {
-    if (hlsJs) await context.addInitScript(withoutNativeHls);
-    await context.addInitScript(watchFirstFrame);
+    // As source text, with a stand-in for the helper the test's compiler puts around named functions.
+    const inPage = (fn: () => void) =>
+      `(() => { const __name = (target) => target; (${fn.toString()})(); })();`;
+    if (hlsJs) await context.addInitScript(inPage(withoutNativeHls));
+    await context.addInitScript(inPage(watchFirstFrame));
     const page = await context.newPage();
     await page.goto(`${origin}/`);
     await page.getByText('Bienvenue sur ZELO TV').waitFor({ state: 'visible', timeout: 30_000 });

@@ -231,7 +231,7 @@ for (const engine of ENGINES) {
       assert.ok(added.seconds >= 2, `${added.seconds} s`);
     });
 
-    it('a stream that the server ends is completed: the session runs on until the card goes', async () => {
+    it('a stream that the server ends is completed: the session runs on, through a new start, until the card goes', async () => {
       const before = await sessions('radio');
       const started = Date.now();
       await startHomeRadio(page);
@@ -242,6 +242,9 @@ for (const engine of ENGINES) {
         await sleep(1_500);
         assert.equal((await sessions('radio')).count, before.count, 'no session at the end of the stream');
         assert.equal(await shownText(page, 'Impossible de lancer ZELO Radio'), false);
+        // The next tap opens the stream again, live, and the session still runs.
+        await switches({ radioCut: false });
+        await startHomeRadio(page);
         await selectTab(page, 'Pub');
         const added = await newSessions('radio', before, 1);
         assert.equal(added.count, 1);

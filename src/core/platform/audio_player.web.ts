@@ -107,6 +107,8 @@ export class WebBackgroundAudioPlayer extends BaseBackgroundAudioPlayer {
 
   protected async startPlayback(): Promise<void> {
     this.claimMediaSession();
+    // A live stream that the server ended has nothing left to replay: a new start opens it again, live.
+    if (this.phase.set && this.element.ended) this.element.load();
     try {
       await playMediaElement(this.element);
     } catch (error) {

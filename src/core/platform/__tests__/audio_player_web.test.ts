@@ -36,7 +36,10 @@ class FakeAudioElement implements AudioElementLike {
     this.paused = true;
     this.fire('pause');
   }
-  load(): void {}
+  loads = 0;
+  load(): void {
+    this.loads++;
+  }
   removeAttribute(name: string): void {
     if (name === 'src') this.src = '';
   }
@@ -177,6 +180,18 @@ describe('WebBackgroundAudioPlayer', () => {
     const before = web.reports.length;
     for (const step of steps) step(web);
     expect(web.reports.slice(before)).toEqual(expected);
+  });
+
+  it('a start after the stream ended opens it again rather than replaying what was heard', async () => {
+    const { element, adapter } = await opened();
+    await adapter.play();
+    element.ended = true;
+    element.paused = true;
+    element.fire('ended');
+    const loads = element.loads;
+    await adapter.play();
+    expect(element.loads).toBe(loads + 1);
+    expect(element.src).toBe('http://radio/live');
   });
 
   it('a refused start is no failure and leaves the player ready for the next tap', async () => {
