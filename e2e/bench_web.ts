@@ -47,24 +47,24 @@ function withoutNativeHls(): void {
   };
 }
 
-// The first tap, and the first frame of the live stream presented after it (the preview's MP4 aside).
+// The first tap, and the live stream's 'playing' after it (the preview's MP4 aside): playback begins
+// with its first frame ready, the same event on both paths. Heard on the element itself: the player
+// may start it before the view has put it on the page.
 function watchFirstFrame(): void {
   const page = window as FirstFrameWindow;
   document.addEventListener('click', () => (page.zeloTap ??= performance.now()), true);
-  document.addEventListener(
-    'playing',
-    (event) => {
-      const video = event.target;
-      if (!(video instanceof HTMLVideoElement) || page.zeloTap === undefined) return;
-      if (video.currentSrc.endsWith('.mp4')) return;
-      video.requestVideoFrameCallback((now) => {
-        if (page.zeloFirstFrame !== undefined || page.zeloTap === undefined) return;
-        page.zeloFirstFrame = now - page.zeloTap;
-        page.zeloPath = video.currentSrc.startsWith('blob:') ? 'hls.js' : 'native';
-      });
-    },
-    true,
-  );
+  const onPlaying = (event: Event) => {
+    const video = event.target;
+    if (!(video instanceof HTMLVideoElement) || page.zeloTap === undefined) return;
+    if (video.currentSrc.endsWith('.mp4') || page.zeloFirstFrame !== undefined) return;
+    page.zeloFirstFrame = performance.now() - page.zeloTap;
+    page.zeloPath = video.currentSrc.startsWith('blob:') ? 'hls.js' : 'native';
+  };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    this.addEventListener('playing', onPlaying);
+    return play.call(this);
+  };
 }
 
 /** One viewer's first visit (empty cache): home, then a tap on the TV tab; milliseconds to the first frame. */
@@ -166,7 +166,7 @@ async function main() {
     }
 
     const js = javascriptSizes(product.webDir);
-    const hlsChunk = javascriptSizes(product.webDir, (name) => name.startsWith('hls-'));
+    const hlsChunk = javascriptSizes(product.webDir, (name) => /^hls[-_]/.test(name));
     const startupScripts = new Set(
       requests.filter((url) => url.endsWith('.js')).map((url) => path.basename(url)),
     );
@@ -181,7 +181,7 @@ async function main() {
     );
     console.log(
       `  hls.js chunk: ${kib(hlsChunk.raw)} raw, ${kib(hlsChunk.gzip)} gzip; loaded at start-up here (native HLS): ${
-        [...startupScripts].some((name) => name.startsWith('hls-')) ? 'yes' : 'no'
+        [...startupScripts].some((name) => /^hls[-_]/.test(name)) ? 'yes' : 'no'
       }`,
     );
     console.log(`  navigation → app bar visible:       ${headerMs} ms`);

@@ -41,8 +41,38 @@ const browserSupport: VideoSupport = {
   mediaSource: () =>
     typeof window !== 'undefined' &&
     (typeof window.MediaSource === 'function' || 'ManagedMediaSource' in window),
-  loadHls: () => import('./hls_chunk').then((module) => module.attach),
+  loadHls: () => loadHlsChunk(),
 };
+
+let hlsChunk: Promise<AttachHls> | undefined;
+
+function loadHlsChunk(): Promise<AttachHls> {
+  hlsChunk ??= import('./hls_chunk').then(
+    (module) => module.attach,
+    (error: unknown) => {
+      // A later player tries again.
+      hlsChunk = undefined;
+      throw error;
+    },
+  );
+  return hlsChunk;
+}
+
+let prefetchDecided = false;
+
+/**
+ * Where live TV will need hls.js, its chunk is fetched once the page is idle after the first player
+ * (the home preview), so a tap on TV does not wait for it. Browsers with HLS of their own never fetch it.
+ */
+function prefetchHlsWhereNeeded(): void {
+  if (prefetchDecided || typeof window === 'undefined') return;
+  prefetchDecided = true;
+  if (playbackPathFor('http://live/index.m3u8', document.createElement('video')) !== 'hls.js') return;
+  const fetchChunk = () => void loadHlsChunk().catch(() => undefined);
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(fetchChunk, { timeout: 5_000 });
+  else setTimeout(fetchChunk, 2_000);
+}
 
 function isHlsAddress(url: string): boolean {
   try {
@@ -212,13 +242,11 @@ export class WebNetworkVideoPlayer extends BaseNetworkVideoPlayer {
   }
 }
 
-export const createNetworkVideoPlayer = ((url: string, options?: VideoPlayerOptions): SeekableVideoPlayer =>
-  new WebNetworkVideoPlayer(
-    url,
-    defaultPlayerEnvironment,
-    undefined,
-    options,
-  )) satisfies CreateNetworkVideoPlayer;
+export const createNetworkVideoPlayer = ((url: string, options?: VideoPlayerOptions): SeekableVideoPlayer => {
+  const player = new WebNetworkVideoPlayer(url, defaultPlayerEnvironment, undefined, options);
+  prefetchHlsWhereNeeded();
+  return player;
+}) satisfies CreateNetworkVideoPlayer;
 
 /** The element behind a player of this module, for the video view. */
 export function videoElementOf(player: unknown): HTMLVideoElement | undefined {
