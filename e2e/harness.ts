@@ -88,26 +88,131 @@ export interface ProductOptions {
   serviceWorkers?: 'allow' | 'block';
 }
 
-/** Starts the demo stack on free ports with a fresh data folder, builds the web app for it, opens Chromium. */
-export async function startProduct({ serviceWorkers = 'block' }: ProductOptions = {}): Promise<Product> {
-  const executablePath = findChromium();
-  const work = mkdtempSync(path.join(tmpdir(), 'zelo-e2e-'));
-  const [apiPort, streamPort] = (await freePorts(2)) as [number, number];
-  const apiOrigin = `http://localhost:${apiPort}`;
-  const streamOrigin = `http://localhost:${streamPort}`;
-  const webDir = path.join(work, 'web');
-  await buildWeb({ apiOrigin, streamOrigin, outDir: webDir, quiet: true });
+/**
+ * The web app built once for the whole suite (`npm run test:e2e` builds it first, see e2e/run.ts): its
+ * folder and the two ports it was built for. Each file then starts its stack on those ports in turn.
+ */
+export interface SharedBuild {
+  webDir: string;
+  apiPort: number;
+  streamPort: number;
+}
 
+export const SHARED_BUILD_ENV = 'ZELO_E2E_SHARED_BUILD';
+
+function sharedBuild(): SharedBuild | undefined {
+  const setting = process.env[SHARED_BUILD_ENV];
+  if (setting === undefined || setting === '') return undefined;
+  const parsed = JSON.parse(setting) as Partial<SharedBuild>;
+  if (
+    typeof parsed.webDir !== 'string' ||
+    typeof parsed.apiPort !== 'number' ||
+    typeof parsed.streamPort !== 'number'
+  )
+    throw new Error(`${SHARED_BUILD_ENV} is not a shared build: ${setting}`);
+  return { webDir: parsed.webDir, apiPort: parsed.apiPort, streamPort: parsed.streamPort };
+}
+
+/** Two free ports and the web app built for them into outDir. */
+export async function buildForFreePorts(outDir: string): Promise<SharedBuild> {
+  const [apiPort, streamPort] = (await freePorts(2)) as [number, number];
+  await buildWeb({
+    apiOrigin: `http://localhost:${apiPort}`,
+    streamOrigin: `http://localhost:${streamPort}`,
+    outDir,
+    quiet: true,
+  });
+  return { webDir: outDir, apiPort, streamPort };
+}
+
+function isAddressInUse(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'EADDRINUSE';
+}
+
+/** The demo stack with its data and the web app it serves, without a browser. */
+export interface Servers {
+  stack: DemoStack;
+  /** The exported web app being served. */
+  webDir: string;
+  adminToken: string;
+  /** A call to the back-office's write routes with the admin token. */
+  admin(method: 'POST' | 'PUT' | 'DELETE', pathname: string, body?: unknown): Promise<Response>;
+  /** Breaks or mends demo streams on purpose. */
+  switches(body: { abrBroken?: boolean; allBroken?: boolean; radioCut?: boolean }): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the demo stack with a fresh data folder on the suite's shared build, or on a build of its own
+ * (free ports, when run alone or when someone took the shared ports meanwhile).
+ */
+export async function startServers(): Promise<Servers> {
+  const work = mkdtempSync(path.join(tmpdir(), 'zelo-e2e-'));
   const adminToken = randomBytes(24).toString('hex');
-  const stack = await startDemoStack({
-    host: '127.0.0.1',
-    apiPort,
-    streamPort,
-    dataDir: path.join(work, 'data'),
+  const startOn = (build: SharedBuild) =>
+    startDemoStack({
+      host: '127.0.0.1',
+      apiPort: build.apiPort,
+      streamPort: build.streamPort,
+      dataDir: path.join(work, 'data'),
+      webDir: build.webDir,
+      adminToken,
+      logger: false,
+    });
+  let stack: DemoStack | undefined;
+  let webDir: string;
+  try {
+    const shared = sharedBuild();
+    if (shared !== undefined) {
+      try {
+        stack = await startOn(shared);
+      } catch (error) {
+        if (!isAddressInUse(error)) throw error;
+        rmSync(path.join(work, 'data'), { recursive: true, force: true });
+      }
+    }
+    if (stack === undefined) {
+      const own = await buildForFreePorts(path.join(work, 'web'));
+      stack = await startOn(own);
+      webDir = own.webDir;
+    } else {
+      webDir = (shared as SharedBuild).webDir;
+    }
+  } catch (error) {
+    rmSync(work, { recursive: true, force: true });
+    throw error;
+  }
+  const running = stack;
+  const adminFetch = (base: string) => (method: string, pathname: string, body?: unknown) =>
+    fetch(`${base}${pathname}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${adminToken}`,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  return {
+    stack: running,
     webDir,
     adminToken,
-    logger: false,
-  });
+    admin: adminFetch(running.apiOrigin),
+    async switches(body) {
+      const response = await adminFetch(running.streamOrigin)('POST', '/_demo/switches', body);
+      if (!response.ok) throw new Error(`switches answered ${response.status}`);
+    },
+    async close() {
+      await running.close();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Starts the servers (see startServers) and opens Chromium on them. */
+export async function startProduct({ serviceWorkers = 'block' }: ProductOptions = {}): Promise<Product> {
+  const executablePath = findChromium();
+  const servers = await startServers();
+  const { stack, webDir, adminToken } = servers;
 
   let browser: Browser;
   try {
@@ -120,14 +225,11 @@ export async function startProduct({ serviceWorkers = 'block' }: ProductOptions 
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
-        // A viewer's tap starts playback on a phone; the suite has no gesture before the first screen.
-        '--autoplay-policy=no-user-gesture-required',
       ],
     });
   } catch (error) {
     // Nothing may keep the suite alive once it cannot go on.
-    await stack.close();
-    rmSync(work, { recursive: true, force: true });
+    await servers.close();
     throw error;
   }
   const context = await browser.newContext({
@@ -162,16 +264,6 @@ export async function startProduct({ serviceWorkers = 'block' }: ProductOptions 
   }
   let shots = 0;
 
-  const adminFetch = (base: string) => (method: string, pathname: string, body?: unknown) =>
-    fetch(`${base}${pathname}`, {
-      method,
-      headers: {
-        authorization: `Bearer ${adminToken}`,
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-
   return {
     stack,
     webDir,
@@ -194,15 +286,11 @@ export async function startProduct({ serviceWorkers = 'block' }: ProductOptions 
         path: path.join(SCREENSHOTS, `${String(shots).padStart(2, '0')}-${name}.png`),
       });
     },
-    admin: adminFetch(stack.apiOrigin),
-    async switches(body) {
-      const response = await adminFetch(stack.streamOrigin)('POST', '/_demo/switches', body);
-      if (!response.ok) throw new Error(`switches answered ${response.status}`);
-    },
+    admin: servers.admin,
+    switches: servers.switches,
     async close() {
       await browser.close();
-      await stack.close();
-      rmSync(work, { recursive: true, force: true });
+      await servers.close();
     },
   };
 }

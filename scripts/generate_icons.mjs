@@ -13,6 +13,7 @@ const GLYPHS = {
   analytics_outlined: ['outlined', 'analytics'],
   arrow_back: ['filled', 'arrow_back'],
   bar_chart: ['filled', 'bar_chart'],
+  browser_not_supported: ['filled', 'browser_not_supported'],
   calendar_month: ['filled', 'calendar_month'],
   calendar_month_outlined: ['outlined', 'calendar_month'],
   campaign: ['filled', 'campaign'],
@@ -53,6 +54,7 @@ const GLYPHS = {
   // The set names it video_library; the app calls the same glyph video_collection.
   video_collection: ['filled', 'video_library'],
   video_collection_outlined: ['outlined', 'video_library'],
+  volume_off: ['filled', 'volume_off'],
   wifi_off: ['filled', 'wifi_off'],
 };
 

@@ -1,3 +1,4 @@
+import './locale_guard.ts';
 import 'uplot/dist/uPlot.min.css';
 import './console.css';
 

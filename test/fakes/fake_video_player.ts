@@ -1,5 +1,6 @@
 import type {
   SeekableVideoPlayer,
+  VideoPlayerOptions,
   VideoPosition,
   VideoPlayerValue,
 } from '../../src/core/platform/network_video_player_port';
@@ -16,6 +17,7 @@ export class FakeVideoPlayer implements SeekableVideoPlayer {
     isPlaying: false,
     errorDescription: null,
     aspectRatio: 16 / 9,
+    isMuted: false,
   };
   /** What position() answers; seekTo() moves it. */
   playback: VideoPosition = { positionMs: 0, durationMs: 0, bufferedMs: 0 };
@@ -27,7 +29,10 @@ export class FakeVideoPlayer implements SeekableVideoPlayer {
   private pendingInit: Deferred | undefined;
   private pendingPlay: Deferred | undefined;
 
-  constructor(readonly url: string) {}
+  constructor(
+    readonly url: string,
+    readonly options: VideoPlayerOptions = {},
+  ) {}
 
   initialize(): Promise<void> {
     return new Promise((resolve, reject) => {
@@ -46,6 +51,10 @@ export class FakeVideoPlayer implements SeekableVideoPlayer {
     this.pauseCalls++;
     this.emit({ isPlaying: false });
     return Promise.resolve();
+  }
+
+  unmute(): void {
+    this.emit({ isMuted: false });
   }
 
   dispose(): Promise<void> {
@@ -108,8 +117,8 @@ export class FakeVideoPlayer implements SeekableVideoPlayer {
 /** A factory that records every player it makes. */
 export function fakeVideoPlayerFactory() {
   const players: FakeVideoPlayer[] = [];
-  const create = (url: string) => {
-    const player = new FakeVideoPlayer(url);
+  const create = (url: string, options?: VideoPlayerOptions) => {
+    const player = new FakeVideoPlayer(url, options);
     players.push(player);
     return player;
   };

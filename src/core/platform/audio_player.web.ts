@@ -7,6 +7,8 @@ export interface AudioElementLike {
   src: string;
   readonly paused: boolean;
   readonly ended: boolean;
+  readonly error: unknown;
+  readonly readyState: number;
   preload: string;
   play(): Promise<void>;
   pause(): void;
@@ -59,11 +61,15 @@ const SEEK_ACTIONS: MediaSessionAction[] = [
 // The browser has one media session; the player that played last holds it.
 let sessionOwner: WebBackgroundAudioPlayer | undefined;
 
+const HAVE_FUTURE_DATA = 3;
+
 /**
  * An HTML audio element with the Media Session API. Element events → processing state:
  * no source → idle; loadstart, or waiting before the source was ever ready → loading;
- * waiting after that → buffering; canplay / playing → ready; ended → completed;
- * error → the source is dropped → idle. Playing is "not paused and not ended".
+ * waiting or stalled after that → buffering; canplay / playing, or data again after a stall →
+ * ready; the end of the media → completed, whether its pause or its ended comes first; error,
+ * or a source taken away → the source is dropped → idle. Playing is "not paused and not ended",
+ * so only a pause that is not the end nor a failure reads as "not playing, ready".
  */
 export class WebBackgroundAudioPlayer extends BaseBackgroundAudioPlayer {
   private readonly element: AudioElementLike;
@@ -78,12 +84,15 @@ export class WebBackgroundAudioPlayer extends BaseBackgroundAudioPlayer {
     this.handlers = [
       ['loadstart', () => this.phase.set && this.moveTo('loading')],
       ['waiting', () => this.phase.set && this.moveTo(waitingState(this.phase))],
+      ['stalled', () => this.onStalled()],
+      ['progress', () => this.onProgress()],
       ['canplay', () => this.onReady()],
       ['playing', () => this.onReady()],
-      ['ended', () => this.moveTo('completed')],
+      ['ended', () => this.onEnded()],
       ['error', () => this.onError()],
+      ['emptied', () => this.onEmptied()],
       ['play', () => this.onPlayingChanged()],
-      ['pause', () => this.onPlayingChanged()],
+      ['pause', () => this.onPause()],
     ];
     for (const [type, handler] of this.handlers) this.element.addEventListener(type, handler);
   }
@@ -98,7 +107,15 @@ export class WebBackgroundAudioPlayer extends BaseBackgroundAudioPlayer {
 
   protected async startPlayback(): Promise<void> {
     this.claimMediaSession();
-    await playMediaElement(this.element);
+    // A live stream that the server ended has nothing left to replay: a new start opens it again, live.
+    if (this.phase.set && this.element.ended) this.element.load();
+    try {
+      await playMediaElement(this.element);
+    } catch (error) {
+      // A browser that wants a gesture first leaves the player ready and not playing: the next tap plays.
+      if (error instanceof Error && error.name === 'NotAllowedError') return;
+      throw error;
+    }
   }
 
   protected pausePlayback(): void {
@@ -106,6 +123,8 @@ export class WebBackgroundAudioPlayer extends BaseBackgroundAudioPlayer {
   }
 
   protected stopSource(): void {
+    // Idle first: the pause below must not read as a listener's pause.
+    this.state = 'idle';
     this.element.pause();
     this.element.removeAttribute('src');
     this.element.load();
@@ -143,7 +162,7 @@ export class WebBackgroundAudioPlayer extends BaseBackgroundAudioPlayer {
           // The failure shows as a state report that stays "not playing".
         });
       },
-      () => this.element.pause(),
+      () => this.pausePlayback(),
     );
   }
 
@@ -157,6 +176,30 @@ export class WebBackgroundAudioPlayer extends BaseBackgroundAudioPlayer {
     if (!this.phase.set) return;
     this.failSource(new AudioSourceError('stream could not be opened'));
     this.stopSource();
+  }
+
+  /** A source taken away from under the player is as lost as a failed one; our own load() keeps it. */
+  private onEmptied(): void {
+    if (this.phase.set && this.element.src === '') this.onError();
+  }
+
+  private onEnded(): void {
+    if (this.phase.set) this.moveTo('completed');
+  }
+
+  private onStalled(): void {
+    if (this.phase.readySeen && this.isElementPlaying()) this.moveTo('buffering');
+  }
+
+  private onProgress(): void {
+    if (this.state === 'buffering' && this.element.readyState >= HAVE_FUTURE_DATA) this.moveTo('ready');
+  }
+
+  // Engines fire the pause of the media's end before or after its ended, and some pause a failed element.
+  private onPause(): void {
+    if (this.phase.set && this.element.error !== null) this.onError();
+    else if (this.phase.set && this.element.ended) this.state = 'completed';
+    this.onPlayingChanged();
   }
 
   private onPlayingChanged(): void {

@@ -3,6 +3,7 @@ import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 import {
   BaseNetworkVideoPlayer,
   defaultPlayerEnvironment,
+  type PlaybackStart,
   type PlayerEnvironment,
 } from './network_video_player_base';
 import type {
@@ -62,12 +63,17 @@ export class ExpoNetworkVideoPlayer extends BaseNetworkVideoPlayer {
     else if (this.engine.status === 'error') this.reportError('Playback error');
   }
 
-  protected async startPlayback(): Promise<void> {
+  protected async startPlayback(): Promise<PlaybackStart> {
     this.engine.play();
+    return 'started';
   }
 
   protected pausePlayback(): void {
     this.engine.pause();
+  }
+
+  protected setEngineMuted(muted: boolean): void {
+    this.engine.muted = muted;
   }
 
   protected release(): void {
@@ -82,4 +88,9 @@ export const createNetworkVideoPlayer = ((url: string): SeekableVideoPlayer =>
 /** The engine behind a player of this module, for the video view. */
 export function enginePlayerOf(player: unknown): VideoPlayer | undefined {
   return player instanceof ExpoNetworkVideoPlayer && !player.isDisposed ? player.engine : undefined;
+}
+
+/** The native player opens every address it is given. */
+export function canPlayVideoAddress(_url: string): boolean {
+  return true;
 }

@@ -30,7 +30,11 @@ const INITIAL_VALUE: VideoPlayerValue = {
   isPlaying: false,
   errorDescription: null,
   aspectRatio: 16 / 9,
+  isMuted: false,
 };
+
+/** What a start of playback came to: started, or refused by the platform's autoplay rules. */
+export type PlaybackStart = 'started' | 'refused';
 
 interface PendingInit {
   resolve: () => void;
@@ -91,7 +95,11 @@ export abstract class BaseNetworkVideoPlayer implements SeekableVideoPlayer {
     this.playWanted = true;
     this.update({ isPlaying: true });
     try {
-      await this.startPlayback();
+      if ((await this.startPlayback()) === 'refused' && !this.disposed) {
+        // Not a failure of the stream: the player waits, ready, for a tap on its play control.
+        this.playWanted = false;
+        this.update({ isPlaying: false });
+      }
     } catch (error) {
       this.playWanted = false;
       this.update({ isPlaying: false });
@@ -105,6 +113,12 @@ export abstract class BaseNetworkVideoPlayer implements SeekableVideoPlayer {
     this.resumeOnForeground = false;
     this.update({ isPlaying: false });
     this.pausePlayback();
+  }
+
+  unmute(): void {
+    if (this.disposed || !this.current.isMuted) return;
+    this.setEngineMuted(false);
+    this.update({ isMuted: false });
   }
 
   async dispose(): Promise<void> {
@@ -129,9 +143,10 @@ export abstract class BaseNetworkVideoPlayer implements SeekableVideoPlayer {
 
   /** Called once initialize() waits: reports readiness or failure the engine already knows. */
   protected abstract checkReadiness(): void;
-  protected abstract startPlayback(): Promise<void>;
+  protected abstract startPlayback(): Promise<PlaybackStart>;
   protected abstract pausePlayback(): void;
   protected abstract release(): void;
+  protected abstract setEngineMuted(muted: boolean): void;
 
   protected reportReady(): void {
     if (this.disposed) return;
@@ -166,6 +181,10 @@ export abstract class BaseNetworkVideoPlayer implements SeekableVideoPlayer {
     this.update({ isPlaying: false });
   }
 
+  protected reportMuted(isMuted: boolean): void {
+    this.update({ isMuted });
+  }
+
   protected reportSize(width: number, height: number): void {
     if (!(Number.isFinite(width) && Number.isFinite(height) && width > 0 && height > 0)) return;
     this.update({ aspectRatio: width / height });
@@ -197,7 +216,12 @@ export abstract class BaseNetworkVideoPlayer implements SeekableVideoPlayer {
     } else if (state === 'active' && this.resumeOnForeground) {
       this.resumeOnForeground = false;
       // Nobody awaits this resume; a refused start shows in the value, not as a rejection.
-      this.startPlayback().catch(() => undefined);
+      this.startPlayback().then(
+        (start) => {
+          if (start === 'refused' && !this.disposed) this.update({ isPlaying: false });
+        },
+        () => undefined,
+      );
     }
   };
 }

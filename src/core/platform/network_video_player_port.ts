@@ -6,6 +6,16 @@ export interface VideoPlayerValue {
   readonly errorDescription: string | null;
   /** Width divided by height of the picture; 16/9 until known. */
   readonly aspectRatio: number;
+  /** The sound is off because the platform allowed only a silent start. */
+  readonly isMuted: boolean;
+}
+
+export interface VideoPlayerOptions {
+  /**
+   * Where the platform refuses to start playback with sound before the user has interacted
+   * (browsers), start it silently instead; unmute() turns the sound on.
+   */
+  readonly silentStartIfRefused?: boolean;
 }
 
 /**
@@ -17,14 +27,20 @@ export interface NetworkVideoPlayer {
   readonly value: VideoPlayerValue;
   /** Resolves when the stream is ready to play; rejects when it cannot be opened. */
   initialize(): Promise<void>;
+  /**
+   * Resolves once playback has started, or with the playing flag down when the platform refused
+   * to start it without a user's gesture (then a later play() from a tap starts it).
+   */
   play(): Promise<void>;
   pause(): Promise<void>;
+  /** Turns on the sound of a silent start; called from a user's tap. */
+  unmute(): void;
   dispose(): Promise<void>;
   /** Called on every change of the value; returns the unsubscribe function. */
   addListener(listener: () => void): () => void;
 }
 
-export type CreateNetworkVideoPlayer = (url: string) => NetworkVideoPlayer;
+export type CreateNetworkVideoPlayer = (url: string, options?: VideoPlayerOptions) => NetworkVideoPlayer;
 /** Where playback stands, in milliseconds; a live stream has no duration (0). */
 export interface VideoPosition {
   readonly positionMs: number;
@@ -38,4 +54,4 @@ export interface SeekableVideoPlayer extends NetworkVideoPlayer {
   seekTo(positionMs: number): void;
 }
 
-export type CreateSeekableVideoPlayer = (url: string) => SeekableVideoPlayer;
+export type CreateSeekableVideoPlayer = (url: string, options?: VideoPlayerOptions) => SeekableVideoPlayer;

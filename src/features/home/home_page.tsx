@@ -127,6 +127,17 @@ function _buildTvSection(state: HomePageState, aspectRatio: number, maxVideoHeig
             <View style={styles.liveBadge}>
               <Text style={styles.liveBadgeText}>DIRECT</Text>
             </View>
+            {player.value.isMuted && (
+              <View style={styles.unmuteButton}>
+                <IconAction
+                  icon="volume_off"
+                  tooltip="Activer le son"
+                  color="#FFFFFF"
+                  containerColor={DEEP_BLUE}
+                  onPress={state.unmutePreview}
+                />
+              </View>
+            )}
             <View style={styles.playButton}>
               <IconAction
                 icon={playing ? 'pause' : 'play_arrow'}
@@ -389,6 +400,7 @@ const styles = StyleSheet.create({
   },
   liveBadgeText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12 },
   playButton: { position: 'absolute', right: 12, bottom: 12 },
+  unmuteButton: { position: 'absolute', left: 12, bottom: 12 },
   tvTexts: { padding: 16, gap: 4 },
   directButton: { alignSelf: 'flex-start', marginTop: 8 },
   bold: { fontWeight: 'bold' },

@@ -100,7 +100,8 @@ export class HomePageState extends ScreenState {
 
   async _initializeTv(): Promise<void> {
     try {
-      const player = this.deps.createPlayer(this.previewUrl);
+      // Nobody has tapped yet: where a browser refuses sound, the preview starts silent instead.
+      const player = this.deps.createPlayer(this.previewUrl, { silentStartIfRefused: true });
       // Stored at once, so that a disposal from now on releases it.
       this._controller = player;
       await player.initialize();
@@ -127,6 +128,12 @@ export class HomePageState extends ScreenState {
     } catch {
       // A failed press shows nothing; the icon below tells where the player stands.
     }
+    if (this.mounted) this.rebuild();
+  };
+
+  /** The sound button of a preview that a browser let start only silently. */
+  readonly unmutePreview = (): void => {
+    this._controller?.unmute();
     if (this.mounted) this.rebuild();
   };
 

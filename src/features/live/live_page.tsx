@@ -61,6 +61,14 @@ function _buildPlayer(state: LivePageState) {
       </VideoSurface>
     );
   }
+  if (state.browserCannotPlay) {
+    return (
+      <View style={[StyleSheet.absoluteFill, styles.centre, styles.errorColumn]}>
+        <Icon name="browser_not_supported" color="#FFFFFF" size={48} />
+        <Text style={styles.errorText}>Ce navigateur ne peut pas lire la vidéo du Direct.</Text>
+      </View>
+    );
+  }
   return (
     <View style={[StyleSheet.absoluteFill, styles.centre, styles.errorColumn]}>
       <Icon name="wifi_off" color="#FFFFFF" size={48} />

@@ -1,7 +1,7 @@
 import { streamingBaseUrl } from '../../config/settings';
 import { systemClock } from '../../core/platform/clock';
 import type { Clock } from '../../core/platform/clock_port';
-import { createNetworkVideoPlayer } from '../../core/platform/network_video_player';
+import { canPlayVideoAddress, createNetworkVideoPlayer } from '../../core/platform/network_video_player';
 import type {
   CreateNetworkVideoPlayer,
   NetworkVideoPlayer,
@@ -29,6 +29,8 @@ export interface LivePageDependencies {
   wakeLock: WakeLock;
   systemUi: SystemUi;
   streamingBaseUrl: string;
+  /** False where the platform has no way to play the address at all. */
+  canPlay: (url: string) => boolean;
 }
 
 const defaultDependencies = (): LivePageDependencies => ({
@@ -38,6 +40,7 @@ const defaultDependencies = (): LivePageDependencies => ({
   wakeLock: new KeepAwakeWakeLock(),
   systemUi: defaultSystemUi,
   streamingBaseUrl,
+  canPlay: canPlayVideoAddress,
 });
 
 function ignore(): void {}
@@ -131,6 +134,12 @@ export class LivePageState extends ScreenState {
       this._hasError = true;
       this.rebuild();
     }
+  }
+
+  /** The error view's cause is this browser, which has no way to play the stream, not the network. */
+  get browserCannotPlay(): boolean {
+    const player = this._controller;
+    return this._hasError && player !== null && !this.deps.canPlay(player.url);
   }
 
   _playerListener(): void {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { OnDemandVideoState } from './on_demand_video_state';
 import { appNavigator } from '../../core/navigation/app_navigator';
@@ -36,7 +36,9 @@ export function OnDemandVideoPage<S extends OnDemandVideoState>({
   usePageKey(' ', state._togglePlayback, state._isInitialized);
   const failed = failure?.(state) ?? null;
   let body: ReactNode;
-  if (failed !== null) body = failed;
+  if (state.browserCannotPlay)
+    body = <Text style={styles.unsupported}>Ce navigateur ne peut pas lire cette vidéo.</Text>;
+  else if (failed !== null) body = failed;
   else if (!state._isInitialized || player === null)
     body = <ActivityIndicator color={progressColor} testID="video-progress" />;
   else
@@ -60,4 +62,5 @@ export function OnDemandVideoPage<S extends OnDemandVideoState>({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  unsupported: { color: '#FFFFFF', textAlign: 'center', paddingHorizontal: 16 },
 });

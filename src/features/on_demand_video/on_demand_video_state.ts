@@ -1,4 +1,4 @@
-import { createNetworkVideoPlayer } from '../../core/platform/network_video_player';
+import { canPlayVideoAddress, createNetworkVideoPlayer } from '../../core/platform/network_video_player';
 import type {
   CreateSeekableVideoPlayer,
   SeekableVideoPlayer,
@@ -7,9 +7,14 @@ import { ScreenState } from '../../core/state/screen_state';
 
 export interface OnDemandVideoDependencies {
   createPlayer: CreateSeekableVideoPlayer;
+  /** False where the platform has no way to play the address at all. */
+  canPlay: (url: string) => boolean;
 }
 
-const defaultDependencies = (): OnDemandVideoDependencies => ({ createPlayer: createNetworkVideoPlayer });
+const defaultDependencies = (): OnDemandVideoDependencies => ({
+  createPlayer: createNetworkVideoPlayer,
+  canPlay: canPlayVideoAddress,
+});
 
 /** An absolute http(s) address; anything else is not handed to a player. */
 function isPlayableAddress(address: string): boolean {
@@ -31,10 +36,14 @@ export abstract class OnDemandVideoState extends ScreenState {
   /** Null only for an address that cannot be played, whose start fails at once. */
   readonly _controller: SeekableVideoPlayer | null;
   _isInitialized = false;
+  /** The start failed because this browser cannot play such a video, not because of the video. */
+  browserCannotPlay = false;
+  private readonly canPlay: (url: string) => boolean;
 
   constructor(videoUrl: string, overrides: Partial<OnDemandVideoDependencies> = {}) {
     super();
-    const { createPlayer } = { ...defaultDependencies(), ...overrides };
+    const { createPlayer, canPlay } = { ...defaultDependencies(), ...overrides };
+    this.canPlay = canPlay;
     this._controller = isPlayableAddress(videoUrl) ? createPlayer(videoUrl) : null;
   }
 
@@ -56,6 +65,10 @@ export abstract class OnDemandVideoState extends ScreenState {
       await player.play();
     } catch {
       if (!this.mounted) return;
+      if (player !== null && !this.canPlay(player.url)) {
+        this.browserCannotPlay = true;
+        this.rebuild();
+      }
       this.onFailedStart();
     }
   }

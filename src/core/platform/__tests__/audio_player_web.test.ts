@@ -19,6 +19,8 @@ class FakeAudioElement implements AudioElementLike {
   src = '';
   paused = true;
   ended = false;
+  error: unknown = null;
+  readyState = 0;
   preload = '';
   removed = false;
   playResult: Promise<void> = Promise.resolve();
@@ -34,7 +36,10 @@ class FakeAudioElement implements AudioElementLike {
     this.paused = true;
     this.fire('pause');
   }
-  load(): void {}
+  loads = 0;
+  load(): void {
+    this.loads++;
+  }
   removeAttribute(name: string): void {
     if (name === 'src') this.src = '';
   }
@@ -107,6 +112,95 @@ describe('WebBackgroundAudioPlayer', () => {
     ]);
   });
 
+  type Step = (web: ReturnType<typeof webAdapter>) => void;
+  const endOfMedia: Step = ({ element }) => {
+    element.ended = true;
+    element.paused = true;
+  };
+  const fire =
+    (...types: string[]): Step =>
+    ({ element }) =>
+      types.forEach((type) => element.fire(type));
+  // Each engine's order: the end's pause before or after its ended, a failure with or without a pause.
+  it.each<[string, Step[], AudioPlayerState[]]>([
+    [
+      'the stream ends, pause then ended',
+      [endOfMedia, fire('pause', 'ended')],
+      [{ playing: false, processingState: 'completed' }],
+    ],
+    [
+      'the stream ends, ended then pause',
+      [endOfMedia, fire('ended', 'pause')],
+      [{ playing: false, processingState: 'completed' }],
+    ],
+    [
+      'the connection is cut',
+      [({ element }) => (element.error = { code: 2 }), fire('error')],
+      [{ playing: false, processingState: 'idle' }],
+    ],
+    [
+      'the connection is cut, pause first',
+      [
+        ({ element }) => {
+          element.error = { code: 2 };
+          element.paused = true;
+        },
+        fire('pause', 'error'),
+      ],
+      [{ playing: false, processingState: 'idle' }],
+    ],
+    [
+      'the source is taken away',
+      [({ element }) => (element.src = ''), fire('emptied')],
+      [{ playing: false, processingState: 'idle' }],
+    ],
+    [
+      'a stall, then data again',
+      [fire('stalled'), ({ element }) => (element.readyState = 4), fire('progress', 'waiting', 'playing')],
+      [
+        { playing: true, processingState: 'buffering' },
+        { playing: true, processingState: 'ready' },
+        { playing: true, processingState: 'buffering' },
+        { playing: true, processingState: 'ready' },
+      ],
+    ],
+    [
+      'the listener pauses',
+      [({ adapter }) => void adapter.pause()],
+      [{ playing: false, processingState: 'ready' }],
+    ],
+    [
+      'the media session pauses',
+      [({ handlers }) => handlers.get('pause')?.()],
+      [{ playing: false, processingState: 'ready' }],
+    ],
+  ])('while playing, %s', async (_name, steps, expected) => {
+    const web = await opened();
+    await web.adapter.play();
+    const before = web.reports.length;
+    for (const step of steps) step(web);
+    expect(web.reports.slice(before)).toEqual(expected);
+  });
+
+  it('a start after the stream ended opens it again rather than replaying what was heard', async () => {
+    const { element, adapter } = await opened();
+    await adapter.play();
+    element.ended = true;
+    element.paused = true;
+    element.fire('ended');
+    const loads = element.loads;
+    await adapter.play();
+    expect(element.loads).toBe(loads + 1);
+    expect(element.src).toBe('http://radio/live');
+  });
+
+  it('a refused start is no failure and leaves the player ready for the next tap', async () => {
+    const { element, adapter } = await opened();
+    element.play = () => Promise.reject(Object.assign(new Error('gesture'), { name: 'NotAllowedError' }));
+    await expect(adapter.play()).resolves.toBeUndefined();
+    expect([adapter.playing, adapter.processingState]).toEqual([false, 'ready']);
+  });
+
   it('rejects the source on a stream error and drops it', async () => {
     const { element, adapter } = webAdapter();
     const opening = adapter.setSource('http://radio/live', ITEM);
@@ -117,7 +211,7 @@ describe('WebBackgroundAudioPlayer', () => {
   });
 
   it.each<[string, Error, boolean]>([
-    ['a refused start', Object.assign(new Error('denied'), { name: 'NotAllowedError' }), true],
+    ['a failed start', Object.assign(new Error('decoder gone'), { name: 'NotSupportedError' }), true],
     ['a start cut short by a pause', Object.assign(new Error('aborted'), { name: 'AbortError' }), false],
   ])('play() after %s', async (_name, error, rejects) => {
     const { element, adapter } = await opened();

@@ -1,12 +1,14 @@
 import type { AppStateStatus } from 'react-native';
 
 import { MockVideoPlayer } from '../../../../test/mocks/expo_video_module';
+import { attachHls, type AttachHls } from '../hls_attachment';
 // The linter resolves both files to the web one; they are two modules here.
 // eslint-disable-next-line import/no-duplicates
 import { ExpoNetworkVideoPlayer } from '../network_video_player';
 // eslint-disable-next-line import/no-duplicates
-import { WebNetworkVideoPlayer } from '../network_video_player.web';
+import { playbackPathFor, UNSUPPORTED_DESCRIPTION, WebNetworkVideoPlayer } from '../network_video_player.web';
 import type { BaseNetworkVideoPlayer, PlayerEnvironment } from '../network_video_player_base';
+import type { VideoPlayerValue } from '../network_video_player_port';
 import { systemTimers } from '../timers';
 
 const URL = 'http://streams.test/hls/zelo_tv_abr/index.m3u8';
@@ -41,8 +43,14 @@ class FakeVideoElement extends EventTarget {
   buffered = { length: 0, start: () => 0, end: () => 0 };
   style = {};
   removed = false;
+  muted = false;
   playResult: Promise<void> = Promise.resolve();
+  /** What canPlayType answers for HLS: Chromium's answer unless a test sets Firefox's. */
+  hlsAnswer = 'maybe';
 
+  canPlayType(type: string) {
+    return type === 'application/vnd.apple.mpegurl' ? this.hlsAnswer : '';
+  }
   play() {
     this.paused = false;
     this.fire('play');
@@ -202,13 +210,53 @@ describe.each(adapters)('network video player over %s', (_name, make) => {
   });
 });
 
+const notAllowed = () => Object.assign(new Error('play() needs a gesture'), { name: 'NotAllowedError' });
+
 describe('web player', () => {
-  it('a refused start of playback rejects and leaves the flag down', async () => {
+  it.each<[string, boolean, (element: FakeVideoElement) => void, Partial<VideoPlayerValue>, boolean]>([
+    [
+      'refused with sound and without: ready, not playing',
+      true,
+      (element) => (element.play = () => Promise.reject(notAllowed())),
+      { isPlaying: false, isMuted: true },
+      true,
+    ],
+    [
+      'refused with sound only: starts silently',
+      true,
+      (element) => {
+        const play = element.play.bind(element);
+        element.play = () => (element.muted ? play() : Promise.reject(notAllowed()));
+      },
+      { isPlaying: true, isMuted: true },
+      false,
+    ],
+    [
+      'refused, and a silent start not wanted',
+      false,
+      (element) => (element.play = () => Promise.reject(notAllowed())),
+      { isPlaying: false, isMuted: false },
+      true,
+    ],
+  ])('a start %s', async (_name, silentStartIfRefused, refuse, value, paused) => {
+    const element = new FakeVideoElement();
+    const player = new WebNetworkVideoPlayer(URL, environment(), element as unknown as HTMLVideoElement, {
+      silentStartIfRefused,
+    });
+    refuse(element);
+    await expect(player.play()).resolves.toBeUndefined();
+    expect(player.value).toMatchObject({ ...value, errorDescription: null });
+    expect(element.paused).toBe(paused);
+    player.unmute();
+    expect(element.muted).toBe(false);
+    expect(player.value.isMuted).toBe(false);
+  });
+
+  it('any other failure to start rejects and leaves the flag down', async () => {
     const element = new FakeVideoElement();
     const player = new WebNetworkVideoPlayer(URL, environment(), element as unknown as HTMLVideoElement);
-    element.playResult = Promise.reject(new Error('NotAllowedError'));
-    element.play = () => element.playResult;
-    await expect(player.play()).rejects.toThrow('NotAllowedError');
+    element.play = () => Promise.reject(new Error('decoder gone'));
+    await expect(player.play()).rejects.toThrow('decoder gone');
     expect(player.value.isPlaying).toBe(false);
   });
 
@@ -228,5 +276,156 @@ describe('web player', () => {
     await expect(player.initialize()).resolves.toBeUndefined();
     expect(element.src).toBe(URL);
     expect(element.controls).toBe(false);
+  });
+});
+
+/** hls.js as the adapter sees it: the test raises its events. */
+class FakeHls {
+  static Events = { MANIFEST_PARSED: 'hlsManifestParsed', ERROR: 'hlsError' };
+  static ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError' };
+  static isSupported = () => true;
+  static last: FakeHls | undefined;
+  readonly calls: string[] = [];
+  private readonly handlers = new Map<string, (event: string, data: unknown) => void>();
+  constructor() {
+    FakeHls.last = this;
+  }
+  on(event: string, handler: (event: string, data: unknown) => void) {
+    this.handlers.set(event, handler);
+  }
+  attachMedia() {
+    this.calls.push('attachMedia');
+  }
+  loadSource(url: string) {
+    this.calls.push(`loadSource ${url}`);
+  }
+  startLoad() {
+    this.calls.push('startLoad');
+  }
+  recoverMediaError() {
+    this.calls.push('recoverMediaError');
+  }
+  destroy() {
+    this.calls.push('destroy');
+  }
+  raise(event: string, data: unknown = {}) {
+    this.handlers.get(event)?.(event, data);
+  }
+}
+
+describe('web player through hls.js', () => {
+  const hlsSupport = (mediaSource: boolean) => ({
+    nativeHls: () => false,
+    mediaSource: () => mediaSource,
+    loadHls: () =>
+      Promise.resolve<AttachHls>((element, url, onFatal) =>
+        attachHls(FakeHls as never, element, url, onFatal),
+      ),
+  });
+
+  async function throughHls() {
+    const element = new FakeVideoElement();
+    const player = new WebNetworkVideoPlayer(
+      URL,
+      environment(),
+      element as unknown as HTMLVideoElement,
+      {},
+      hlsSupport(true),
+    );
+    await Promise.resolve();
+    await Promise.resolve();
+    return { element, player, hls: FakeHls.last as FakeHls };
+  }
+
+  const fatal = (type: string) => ({ type, fatal: true, details: 'x' });
+
+  it('feeds the element through hls.js where the browser has no HLS of its own', async () => {
+    const { element, player, hls } = await throughHls();
+    expect(element.src).toBe('');
+    expect(hls.calls).toEqual(['attachMedia', `loadSource ${URL}`]);
+    const ready = player.initialize();
+    element.readyState = 4;
+    element.fire('canplay');
+    await expect(ready).resolves.toBeUndefined();
+    await player.dispose();
+    expect(hls.calls).toContain('destroy');
+  });
+
+  it.each<[string, (hls: FakeHls) => void, string[], string | null]>([
+    [
+      'a playlist that never loaded',
+      (hls) => hls.raise('hlsError', fatal('networkError')),
+      [],
+      'Network error',
+    ],
+    [
+      'a network fault during playback, once',
+      (hls) => {
+        hls.raise('hlsManifestParsed');
+        hls.raise('hlsError', fatal('networkError'));
+      },
+      ['startLoad'],
+      null,
+    ],
+    [
+      'a network fault during playback, twice',
+      (hls) => {
+        hls.raise('hlsManifestParsed');
+        hls.raise('hlsError', fatal('networkError'));
+        hls.raise('hlsError', fatal('networkError'));
+      },
+      ['startLoad'],
+      'Network error',
+    ],
+    [
+      'a media fault once, then a passing one',
+      (hls) => {
+        hls.raise('hlsError', fatal('mediaError'));
+        hls.raise('hlsError', { type: 'mediaError', fatal: false });
+      },
+      ['recoverMediaError'],
+      null,
+    ],
+    [
+      'a media fault twice',
+      (hls) => {
+        hls.raise('hlsError', fatal('mediaError'));
+        hls.raise('hlsError', fatal('mediaError'));
+      },
+      ['recoverMediaError'],
+      'Decoding error',
+    ],
+  ])('%s', async (_name, faults, recoveries, reported) => {
+    const { player, hls } = await throughHls();
+    faults(hls);
+    expect(hls.calls.slice(2)).toEqual(recoveries);
+    expect(player.value.errorDescription).toBe(reported);
+  });
+
+  it('says so where the browser has neither HLS nor MSE, without touching the network', async () => {
+    const element = new FakeVideoElement();
+    const player = new WebNetworkVideoPlayer(
+      URL,
+      environment(),
+      element as unknown as HTMLVideoElement,
+      {},
+      hlsSupport(false),
+    );
+    await expect(player.initialize()).rejects.toThrow(UNSUPPORTED_DESCRIPTION);
+    expect(element.src).toBe('');
+  });
+
+  it.each<[string, boolean, boolean, string]>([
+    ['http://s/preview.mp4', false, false, 'element'],
+    ['http://s/hls/index.m3u8', true, false, 'element'],
+    ['http://s/hls/INDEX.M3U8?token=1', false, true, 'hls.js'],
+    ['http://s/hls/index.m3u8', false, false, 'none'],
+  ])('%s (native HLS %s, MSE %s) plays through %s', (url, native, mse, path) => {
+    const support = {
+      nativeHls: () => native,
+      mediaSource: () => mse,
+      loadHls: () => Promise.reject(new Error()),
+    };
+    expect(playbackPathFor(url, new FakeVideoElement() as unknown as HTMLVideoElement, support)).toBe(path);
   });
 });

@@ -98,6 +98,21 @@ it('shows the preview with its badge once ready, and the button follows the play
   expect(screen.getByLabelText('Lecture')).toBeTruthy();
 });
 
+it('offers the sound of a preview that could start only silently, by a named button', async () => {
+  const { players } = show('{}');
+  await act(async () => players.last().finishInit());
+  expect(players.last().options).toEqual({ silentStartIfRefused: true });
+  await act(async () => {
+    players.last().emit({ isMuted: true });
+    players.last().finishPlay();
+  });
+  expect(screen.queryByLabelText('Activer le son')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Activer le son'));
+  expect(players.last().value.isMuted).toBe(false);
+  expect(screen.queryByLabelText('Activer le son')).toBeNull();
+  expect(screen.getByLabelText('Pause')).toBeTruthy();
+});
+
 it('keeps the progress indicator when the preview cannot be opened', async () => {
   const { players } = show('{}');
   await act(async () => players.last().finishInit(new Error('refused')));

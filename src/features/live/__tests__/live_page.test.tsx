@@ -16,7 +16,7 @@ const renders = () => jest.mocked(useScreenState).mock.calls.length;
 
 const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
-function renderLive() {
+function renderLive(canPlay = () => true) {
   const players = fakeVideoPlayerFactory();
   let rebuilds = 0;
   const state = new LivePageState({
@@ -30,6 +30,7 @@ function renderLive() {
       onImmersiveModeLeft: () => () => undefined,
     },
     streamingBaseUrl: 'http://streams.test',
+    canPlay,
   });
   state.subscribe(() => rebuilds++);
   const view = renderWithTheme(<LivePage createState={() => state} />);
@@ -100,6 +101,18 @@ describe('LivePage', () => {
     await flush();
     expect(screen.getByTestId('live-progress')).toBeTruthy();
     expect(t.players.players).toHaveLength(3);
+  });
+
+  it('says that the browser is the cause when it has no way to play either stream', async () => {
+    const t = renderLive(() => false);
+    await flush();
+    act(() => t.players.last().finishInit(new Error('unsupported')));
+    await flush();
+    act(() => t.players.last().finishInit(new Error('unsupported')));
+    await flush();
+    expect(screen.getByText('Ce navigateur ne peut pas lire la vidéo du Direct.')).toBeTruthy();
+    expect(screen.queryByText('La lecture du Direct a rencontré un problème.')).toBeNull();
+    expect(screen.queryByTestId('icon-wifi_off', { includeHiddenElements: true })).toBeNull();
   });
 
   it('renders once per state change while the player reports many changes', async () => {

@@ -10,17 +10,17 @@ import { ReplayVideoPageState } from '../../replay/replay_video_page_state';
 const URL = 'https://cdn.test/videos/a.mp4';
 const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
-function renderReplay(videoUrl = URL) {
+function renderReplay(videoUrl = URL, canPlay = () => true) {
   const players = fakeVideoPlayerFactory();
   const snackBar = { show: jest.fn() };
-  const state = new ReplayVideoPageState(videoUrl, { createPlayer: players.create, snackBar });
+  const state = new ReplayVideoPageState(videoUrl, { createPlayer: players.create, snackBar, canPlay });
   const view = renderWithTheme(<_ReplayVideoPage videoUrl={videoUrl} createState={() => state} />);
   return { players, snackBar, state, view };
 }
 
-function renderExclusive(videoUrl = URL) {
+function renderExclusive(videoUrl = URL, canPlay = () => true) {
   const players = fakeVideoPlayerFactory();
-  const state = new ExclusiveVideoPageState(videoUrl, { createPlayer: players.create });
+  const state = new ExclusiveVideoPageState(videoUrl, { createPlayer: players.create, canPlay });
   const view = renderWithTheme(
     <_ExclusiveVideoPage videoUrl={videoUrl} title="Les coulisses" createState={() => state} />,
   );
@@ -144,4 +144,18 @@ describe('an address that cannot be played', () => {
       expect(screen.getByText('Lecture impossible.')).toBeTruthy();
     },
   );
+});
+
+describe('a browser that has no way to play the video', () => {
+  it.each<[string, (url: string, canPlay: () => boolean) => ReturnType<typeof renderReplay>]>([
+    ['replay', renderReplay],
+    ['exclusive', renderExclusive as never],
+  ])('the %s screen says that this browser is the cause', async (_name, render) => {
+    const t = render('https://cdn.test/hls/a.m3u8', () => false);
+    act(() => t.players.last().finishInit(new Error('This browser plays neither HLS nor MSE')));
+    await flush();
+    expect(screen.getByText('Ce navigateur ne peut pas lire cette vidéo.')).toBeTruthy();
+    expect(screen.queryByText('Lecture impossible.')).toBeNull();
+    expect(screen.queryByTestId('video-progress')).toBeNull();
+  });
 });

@@ -1,0 +1,296 @@
+// The web players in every engine, under each engine's own autoplay policy: what the viewer sees
+// and hears, and the listening sessions the back-office receives, for each way a stream can end.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { chromium } from 'playwright-core';
+
+import { clickNamed, ENGINES, openEngine, type EnginePage } from './engines.ts';
+import { findChromium, startServers, type Servers } from './harness.ts';
+
+let servers: Servers;
+
+before(async () => {
+  servers = await startServers();
+});
+
+after(async () => {
+  await servers?.close();
+});
+
+const origin = () => servers.stack.apiOrigin;
+const switches = (body: { abrBroken?: boolean; radioCut?: boolean }) => servers.switches(body);
+
+interface Sessions {
+  count: number;
+  seconds: number;
+}
+
+/** The sessions of one kind that the back-office holds, summed as the app sums them. */
+async function sessions(platform: 'tv' | 'radio'): Promise<Sessions> {
+  const response = await fetch(`${origin()}/api/statistics`);
+  const { statistics } = (await response.json()) as {
+    statistics: { platform: string; event_value: number; metadata: string }[];
+  };
+  const total = { count: 0, seconds: 0 };
+  for (const record of statistics) {
+    if (record.platform !== platform) continue;
+    total.count += record.event_value;
+    total.seconds += (JSON.parse(record.metadata) as { duration_seconds: number }).duration_seconds;
+  }
+  return total;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits until the back-office holds `count` more sessions than `from`, and returns what they add. */
+async function newSessions(platform: 'tv' | 'radio', from: Sessions, count: number): Promise<Sessions> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const now = await sessions(platform);
+    if (now.count >= from.count + count || Date.now() > deadline) {
+      return { count: now.count - from.count, seconds: now.seconds - from.seconds };
+    }
+    await sleep(200);
+  }
+}
+
+interface MediaState {
+  time: number;
+  paused: boolean;
+  muted: boolean;
+  source: string;
+}
+
+function mediaState(page: EnginePage, kind: 'video' | 'audio'): Promise<MediaState[]> {
+  return page.evaluate(
+    (selector: string) =>
+      [...document.querySelectorAll<HTMLMediaElement>(selector)].map((media) => ({
+        time: media.currentTime,
+        paused: media.paused,
+        muted: media.muted,
+        source: media.currentSrc,
+      })),
+    kind,
+  );
+}
+
+/** Resolves once a media element of that kind plays on by `seconds` of its own time. */
+async function advances(page: EnginePage, kind: 'video' | 'audio', seconds: number): Promise<MediaState> {
+  const first = await page.waitFor(
+    `[...document.querySelectorAll(${JSON.stringify(kind)})].find((m) => !m.paused && m.currentTime > 0)?.currentTime`,
+  );
+  await page.waitFor(
+    `[...document.querySelectorAll(${JSON.stringify(kind)})].some((m) => !m.paused && m.currentTime >= ${Number(first) + seconds})`,
+  );
+  const playing = (await mediaState(page, kind)).find((media) => !media.paused);
+  assert.ok(playing, `a playing ${kind} element`);
+  return playing;
+}
+
+const shownText = (page: EnginePage, text: string) =>
+  page.evaluate((wanted: string) => document.body.innerText.includes(wanted), text);
+
+async function selectTab(page: EnginePage, label: string): Promise<void> {
+  await clickNamed(page, 'tab', label);
+  await page.waitFor(
+    `[...document.querySelectorAll('[role="tab"]')].some((tab) => tab.getAttribute('aria-selected') === 'true' && (tab.getAttribute('aria-label') ?? tab.textContent ?? '').trim() === ${JSON.stringify(label)})`,
+  );
+}
+
+const LISTEN = 'Appuyez pour écouter en direct';
+const PAUSE = 'Appuyez pour mettre en pause';
+
+/** The home card's radio, started by a tap, once it plays on. */
+async function startHomeRadio(page: EnginePage): Promise<void> {
+  await clickNamed(page, 'button', LISTEN);
+  await advances(page, 'audio', 1);
+  await page.waitFor(() => document.body.innerText.includes('● EN DIRECT'));
+}
+
+for (const engine of ENGINES) {
+  describe(`the players in ${engine}`, () => {
+    let page: EnginePage;
+
+    before(async () => {
+      page = await openEngine(engine, { width: 412, height: 880 });
+      await page.goto(`${origin()}/`);
+      await page.waitFor(() => document.body.innerText.includes('Bienvenue sur ZELO TV'));
+    });
+
+    after(async () => {
+      await page?.close();
+    });
+
+    it('the home preview plays before any tap, silent where sound is refused, with a named button for it', async () => {
+      const preview = await advances(page, 'video', 1);
+      const button = () =>
+        page.evaluate(() => document.querySelector('[aria-label="Activer le son"]') !== null);
+      assert.equal(
+        await button(),
+        preview.muted,
+        'the sound button is there exactly while the preview is silent',
+      );
+      if (!preview.muted) return;
+      await clickNamed(page, 'button', 'Activer le son');
+      await page.waitFor(() => !document.querySelector('video')?.muted);
+      const after = await advances(page, 'video', 1);
+      assert.equal(after.muted, false);
+      assert.equal(await button(), false);
+    });
+
+    it('a tap on TV plays the live stream with sound, through hls.js where the engine has no HLS', async () => {
+      const native = await page.evaluate(
+        () => document.createElement('video').canPlayType('application/vnd.apple.mpegurl') !== '',
+      );
+      await selectTab(page, 'TV');
+      const live = await advances(page, 'video', 2);
+      assert.equal(live.muted, false);
+      assert.equal(live.source.startsWith('blob:'), !native, live.source);
+      assert.equal(await shownText(page, 'problème'), false);
+    });
+
+    it('the live stream that breaks while hls.js plays it falls back to the other one, with one session', async (t) => {
+      const playing = (await mediaState(page, 'video')).find((video) => !video.paused);
+      if (!playing?.source.startsWith('blob:')) {
+        // The engine's own HLS waits on a stream that went away without reporting an error.
+        t.skip(`${engine} plays HLS itself`);
+        await selectTab(page, 'Accueil');
+        return;
+      }
+      const before = await sessions('tv');
+      await switches({ abrBroken: true });
+      try {
+        await page.waitFor(
+          () =>
+            document.body.innerText.includes('problème') ||
+            (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some((entry) =>
+              entry.name.includes('/hls/zelo_tv_live/seg_'),
+            ),
+          { timeoutMs: 60_000 },
+        );
+        // An engine that wants a gesture for each start with sound refuses the new player's start:
+        // the viewer then has the play button, and a tap on it plays.
+        const started = await page
+          .waitFor(() => [...document.querySelectorAll('video')].some((video) => !video.paused), {
+            timeoutMs: 10_000,
+          })
+          .catch(() => false);
+        if (!started) await clickNamed(page, 'button', 'Lecture');
+        await advances(page, 'video', 1);
+        assert.equal(await shownText(page, 'problème'), false);
+        const added = await newSessions('tv', before, 1);
+        assert.equal(added.count, 1);
+      } finally {
+        await switches({ abrBroken: false });
+        await selectTab(page, 'Accueil');
+      }
+    });
+
+    it('a listener’s pause on the card ends the listening session, reported once', async () => {
+      const before = await sessions('radio');
+      await startHomeRadio(page);
+      await sleep(1_500);
+      await clickNamed(page, 'button', PAUSE);
+      await page.waitFor(() => !document.body.innerText.includes('● EN DIRECT'));
+      const added = await newSessions('radio', before, 1);
+      assert.equal(added.count, 1);
+      assert.ok(added.seconds >= 2, `${added.seconds} s`);
+      await sleep(500);
+      assert.equal((await sessions('radio')).count, before.count + 1);
+    });
+
+    it('a pause from the media session ends the session as the card’s own pause does', async (t) => {
+      const hasSession = await page.evaluate(() => 'mediaSession' in navigator);
+      if (!hasSession) {
+        t.skip(`${engine} has no Media Session API`);
+        return;
+      }
+      // Keeps the actions that the browser's own media controls would call.
+      await page.evaluate(() => {
+        const session = navigator.mediaSession;
+        const actions: Record<string, unknown> = {};
+        const set = session.setActionHandler.bind(session);
+        session.setActionHandler = (action, handler) => {
+          actions[action] = handler;
+          set(action, handler);
+        };
+        (window as unknown as { zeloActions: Record<string, unknown> }).zeloActions = actions;
+      });
+      const before = await sessions('radio');
+      await startHomeRadio(page);
+      await sleep(1_500);
+      await page.evaluate(() => {
+        const actions = (window as unknown as { zeloActions: Record<string, (() => void) | null> })
+          .zeloActions;
+        actions.pause?.();
+      });
+      await page.waitFor(() => !document.body.innerText.includes('● EN DIRECT'));
+      const added = await newSessions('radio', before, 1);
+      assert.equal(added.count, 1);
+      assert.ok(added.seconds >= 2, `${added.seconds} s`);
+    });
+
+    it('a stream that the server ends is completed: the session runs on, through a new start, until the card goes', async () => {
+      const before = await sessions('radio');
+      const started = Date.now();
+      await startHomeRadio(page);
+      await sleep(1_500);
+      await switches({ radioCut: true });
+      try {
+        await page.waitFor(() => !document.body.innerText.includes('● EN DIRECT'), { timeoutMs: 30_000 });
+        await sleep(1_500);
+        assert.equal((await sessions('radio')).count, before.count, 'no session at the end of the stream');
+        assert.equal(await shownText(page, 'Impossible de lancer ZELO Radio'), false);
+        // The next tap opens the stream again, live, and the session still runs.
+        await switches({ radioCut: false });
+        await startHomeRadio(page);
+        await selectTab(page, 'Pub');
+        const added = await newSessions('radio', before, 1);
+        assert.equal(added.count, 1);
+        const shown = Math.floor((Date.now() - started) / 1000);
+        assert.ok(added.seconds >= 4 && added.seconds <= shown, `${added.seconds} s of ${shown} s`);
+      } finally {
+        await switches({ radioCut: false });
+      }
+      await selectTab(page, 'Accueil');
+    });
+
+    it('said no error or warning in the console', () => {
+      assert.deepEqual(page.problems, []);
+    });
+  });
+}
+
+// The page's language is set before any of its scripts runs, which only Chromium's driver offers here;
+// the code at stake is the same in every engine.
+describe('a browser language that is no valid tag ("C" under LANG=C)', () => {
+  it('leaves the app and the console working, in French', async () => {
+    const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+    try {
+      const context = await browser.newContext({ serviceWorkers: 'block' });
+      // A string: the test's compiler would wrap a function's arrows in helpers the page lacks.
+      await context.addInitScript(
+        "for (const [name, value] of [['language', 'C'], ['languages', ['C']]]) " +
+          'Object.defineProperty(Navigator.prototype, name, { get: () => value, configurable: true });',
+      );
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      await page.goto(`${origin()}/console`);
+      await page.getByText('Se connecter').first().waitFor({ state: 'visible' });
+      const languages = await page.evaluate(
+        "[Object.getOwnPropertyDescriptor(Navigator.prototype, 'language').get.call(navigator), navigator.language]",
+      );
+      assert.deepEqual(languages, ['C', 'fr-FR']);
+      await page.goto(`${origin()}/`);
+      await page.getByText('Bienvenue sur ZELO TV').waitFor({ state: 'visible' });
+      assert.deepEqual(errors, []);
+    } finally {
+      await browser.close();
+    }
+  });
+});
