@@ -25,6 +25,11 @@ const TABS = [
 ] as const;
 
 const LIVE_ERROR = 'La lecture du Direct a rencontré un problème.';
+/**
+ * Live TV plays on by 2 s within 3 s of its first frame. WebKitGTK (GStreamer's MSE) freezes once for
+ * about 1.5 s shortly after the start, then plays at normal speed: there it gets 6 s.
+ */
+const liveWithinMs = (engine: string) => (engine === 'webkit' ? 6_000 : 3_000);
 // What a broken stream makes a browser say in its console, on purpose.
 const BROKEN_STREAM = /Failed to load resource|404|\/hls\//;
 
@@ -127,8 +132,9 @@ for (const engine of ENGINES) {
       });
 
       it('plays live TV on the adaptive stream', async () => {
+        await selectTab(page, 'Accueil', 'Accueil');
         await selectTab(page, 'TV', 'TV');
-        await plays(page, 'video', 2, 3_000);
+        await plays(page, 'video', 2, liveWithinMs(engine));
         assert.equal(await page.evaluate(textShown(LIVE_ERROR)), false);
         assert.match(await streamsFetched(page), /zelo_tv_abr/);
         await shot('tv');
@@ -136,11 +142,12 @@ for (const engine of ENGINES) {
       });
 
       it('plays live TV on the single stream when the adaptive one is down', async () => {
+        await selectTab(page, 'Accueil', 'Accueil');
         await servers.switches({ abrBroken: true });
         try {
           await expecting(BROKEN_STREAM, async () => {
             await selectTab(page, 'TV', 'TV');
-            await plays(page, 'video', 2, 3_000);
+            await plays(page, 'video', 2, liveWithinMs(engine));
           });
           assert.equal(await page.evaluate(textShown(LIVE_ERROR)), false);
           assert.match(await streamsFetched(page), /zelo_tv_live/);

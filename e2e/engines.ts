@@ -467,6 +467,9 @@ const CONSOLE_HOOK = `(() => {
   addEventListener('unhandledrejection', (event) => queue.push('uncaught: ' + text(event.reason)));
 })()`;
 
+// The hook sits above the app's own console filter, which drops this one notice on purpose.
+const DROPPED_BY_THE_APP = /^warning: Animated: `useNativeDriver` is not supported/;
+
 let webkitHome: Promise<Record<string, string>> | undefined;
 
 /**
@@ -610,7 +613,7 @@ async function openWebKit(viewport: Viewport): Promise<EnginePage> {
           args: [],
         },
       );
-      problems.push(...outcome.problems);
+      problems.push(...outcome.problems.filter((problem) => !DROPPED_BY_THE_APP.test(problem)));
       if (outcome.error !== undefined) throw new Error(outcome.error);
       return outcome.ok as T;
     };
@@ -645,8 +648,19 @@ async function openWebKit(viewport: Viewport): Promise<EnginePage> {
         await evaluate('null');
       },
       ...scripting(evaluate),
+      // Like the other drivers, waits while something (a screen fading out) still covers the target.
       async click(selector) {
-        await call('POST', `${s}/element/${await element(selector)}/click`, {});
+        const deadline = Date.now() + 10_000;
+        for (;;) {
+          try {
+            await call('POST', `${s}/element/${await element(selector)}/click`, {});
+            return;
+          } catch (error) {
+            const covered = error instanceof Error && /intercepted|not interactable/.test(error.message);
+            if (!covered || Date.now() > deadline) throw error;
+            await new Promise((resolve) => setTimeout(resolve, 100));
+          }
+        }
       },
       async type(selector, text) {
         await call('POST', `${s}/element/${await element(selector)}/value`, { text });
