@@ -495,13 +495,21 @@ function webkitEnv(): Promise<Record<string, string>> {
     };
     const locales = path.join(dir, 'locales');
     mkdirSync(locales);
-    const compiled = await new Promise<boolean>((resolve) => {
-      const child = spawn('localedef', ['-i', 'fr_FR', '-f', 'UTF-8', path.join(locales, 'fr_FR.UTF-8')], {
-        stdio: 'ignore',
-      });
-      child.once('error', () => resolve(false));
-      child.once('exit', (code) => resolve(code === 0));
-    });
+    let localedef: string | undefined;
+    try {
+      localedef = findExecutable(undefined, ['localedef'], '');
+    } catch {
+      // Without it WebKit speaks the machine's language.
+    }
+    const compiled =
+      localedef !== undefined &&
+      (await new Promise<boolean>((resolve) => {
+        const child = spawn(localedef, ['-i', 'fr_FR', '-f', 'UTF-8', path.join(locales, 'fr_FR.UTF-8')], {
+          stdio: 'ignore',
+        });
+        child.once('error', () => resolve(false));
+        child.once('exit', (code) => resolve(code === 0));
+      }));
     if (compiled) Object.assign(env, { LOCPATH: locales, LANG: 'fr_FR.UTF-8', LC_ALL: 'fr_FR.UTF-8' });
     return env;
   })();
