@@ -467,6 +467,9 @@ const CONSOLE_HOOK = `(() => {
   addEventListener('unhandledrejection', (event) => queue.push('uncaught: ' + text(event.reason)));
 })()`;
 
+// The hook sits above the app's own console filter, which drops this one notice on purpose.
+const DROPPED_BY_THE_APP = /^warning: Animated: `useNativeDriver` is not supported/;
+
 let webkitHome: Promise<Record<string, string>> | undefined;
 
 /**
@@ -492,13 +495,21 @@ function webkitEnv(): Promise<Record<string, string>> {
     };
     const locales = path.join(dir, 'locales');
     mkdirSync(locales);
-    const compiled = await new Promise<boolean>((resolve) => {
-      const child = spawn('localedef', ['-i', 'fr_FR', '-f', 'UTF-8', path.join(locales, 'fr_FR.UTF-8')], {
-        stdio: 'ignore',
-      });
-      child.once('error', () => resolve(false));
-      child.once('exit', (code) => resolve(code === 0));
-    });
+    let localedef: string | undefined;
+    try {
+      localedef = findExecutable(undefined, ['localedef'], '');
+    } catch {
+      // Without it WebKit speaks the machine's language.
+    }
+    const compiled =
+      localedef !== undefined &&
+      (await new Promise<boolean>((resolve) => {
+        const child = spawn(localedef, ['-i', 'fr_FR', '-f', 'UTF-8', path.join(locales, 'fr_FR.UTF-8')], {
+          stdio: 'ignore',
+        });
+        child.once('error', () => resolve(false));
+        child.once('exit', (code) => resolve(code === 0));
+      }));
     if (compiled) Object.assign(env, { LOCPATH: locales, LANG: 'fr_FR.UTF-8', LC_ALL: 'fr_FR.UTF-8' });
     return env;
   })();
@@ -610,7 +621,7 @@ async function openWebKit(viewport: Viewport): Promise<EnginePage> {
           args: [],
         },
       );
-      problems.push(...outcome.problems);
+      problems.push(...outcome.problems.filter((problem) => !DROPPED_BY_THE_APP.test(problem)));
       if (outcome.error !== undefined) throw new Error(outcome.error);
       return outcome.ok as T;
     };
@@ -645,8 +656,19 @@ async function openWebKit(viewport: Viewport): Promise<EnginePage> {
         await evaluate('null');
       },
       ...scripting(evaluate),
+      // Like the other drivers, waits while something (a screen fading out) still covers the target.
       async click(selector) {
-        await call('POST', `${s}/element/${await element(selector)}/click`, {});
+        const deadline = Date.now() + 10_000;
+        for (;;) {
+          try {
+            await call('POST', `${s}/element/${await element(selector)}/click`, {});
+            return;
+          } catch (error) {
+            const covered = error instanceof Error && /intercepted|not interactable/.test(error.message);
+            if (!covered || Date.now() > deadline) throw error;
+            await new Promise((resolve) => setTimeout(resolve, 100));
+          }
+        }
       },
       async type(selector, text) {
         await call('POST', `${s}/element/${await element(selector)}/value`, { text });
