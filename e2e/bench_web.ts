@@ -11,8 +11,6 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { startDemoStack, type DemoStack } from '../backoffice/src/demo_stack.ts';
-import { root } from '../scripts/web_build.mjs';
 import { startProduct, type Product } from './harness.ts';
 import {
   describeLighthouse,
@@ -20,6 +18,8 @@ import {
   runLighthouseInTurns,
   type StartUpFigures,
 } from './lighthouse.ts';
+import { startDemoStack, type DemoStack } from '../backoffice/src/demo_stack.ts';
+import { root } from '../scripts/web_build.mjs';
 
 const IDLE_MS = Number(process.env.ZELO_BENCH_IDLE_MS ?? 60_000);
 // Lighthouse's own advice for a score to rely on: the median of five runs.
@@ -210,7 +210,7 @@ async function buildAppAt(
   work: string,
 ): Promise<{ webDir: string; apiPort: number; streamPort: number }> {
   const tree = path.join(work, 'tree');
-  mkdirSync(tree);
+  mkdirSync(tree, { recursive: true });
   run('bash', ['-c', `git -C "${root}" archive "${revision}" | tar -x -C "${tree}"`], root);
   // The same installed packages, linked rather than copied.
   run('cp', ['-al', path.join(root, 'node_modules'), path.join(tree, 'node_modules')], root);
