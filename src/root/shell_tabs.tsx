@@ -51,7 +51,7 @@ export function ShellTabs() {
   return (
     <Tabs.Navigator>
       {TABS.map((tab) => (
-        <Tabs.Screen key={tab.key} name={tab.key} component={TabSlot} />
+        <Tabs.Screen key={tab.key} name={tab.key} component={TabSlot} options={{ title: tab.title }} />
       ))}
     </Tabs.Navigator>
   );
