@@ -1,19 +1,12 @@
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { ScreenErrorBoundary } from './screen_frame';
 import { TABS, ZeloTvShellState, type Tab } from './shell_state';
+import { TAB_PAGES } from './tab_pages';
 import { useViewsWhenNeeded } from './views_when_needed';
 import { useScreenState } from '../core/state/use_screen_state';
-import { PublicAdvertisementsPage } from '../features/advertisements/public_advertisements_page';
-import { ContactPage } from '../features/contact/contact_page';
-import { HomePage } from '../features/home/home_page';
-import { LivePage } from '../features/live/live_page';
-import { ProgramPage } from '../features/program/program_page';
-import { RadioPage } from '../features/radio/radio_page';
-import { ReplayPage } from '../features/replay/replay_page';
-import { StatisticsPage } from '../features/statistics/statistics_page';
 import { ScreenAppBar } from '../ui/app_bar';
 import { IconAction } from '../ui/icon_action';
 import { NavigationBar } from '../ui/navigation_bar';
@@ -39,19 +32,6 @@ export function ZeloTvShell({ tabIndex = 0, onTabChange }: ShellProps) {
   const theme = useTheme<ZeloTheme>();
   const index = shell.currentIndex;
   const viewDrawn = useViewsWhenNeeded(KEPT_SLOTS, index);
-  const pages: readonly ReactElement[] = useMemo(
-    () => [
-      <HomePage key="home" onSelectTab={shell.onSelectTab} />,
-      <LivePage key="live" />,
-      <RadioPage key="radio" kept={shell.kept.radio} />,
-      <PublicAdvertisementsPage key="ads" kept={shell.kept.ads} />,
-      <ProgramPage key="program" kept={shell.kept.program} />,
-      <ReplayPage key="replay" kept={shell.kept.replay} />,
-      <StatisticsPage key="stats" kept={shell.kept.stats} />,
-      <ContactPage key="contact" kept={shell.kept.contact} />,
-    ],
-    [shell],
-  );
   const current = TABS[index] as Tab;
   const compact = useWindowSizeClass() === 'compact';
 
@@ -72,11 +52,10 @@ export function ZeloTvShell({ tabIndex = 0, onTabChange }: ShellProps) {
           </View>
         )}
         <View style={styles.body} role="main">
-          {pages.map((page, slot) => {
-            const tab = TABS[slot] as Tab;
+          {TABS.map((tab, slot) => {
             const selected = slot === index;
             const shown = selected || (slot >= MOUNTED_ONLY_WHILE_SELECTED && viewDrawn(slot));
-            const content = shown ? page : null;
+            const Page = TAB_PAGES[slot];
             return (
               <View
                 key={tab.key}
@@ -85,7 +64,11 @@ export function ZeloTvShell({ tabIndex = 0, onTabChange }: ShellProps) {
                 aria-labelledby={tabElementId(tab.key)}
                 testID={`tab-slot-${slot}`}
               >
-                {content && <ScreenErrorBoundary>{content}</ScreenErrorBoundary>}
+                {shown && Page !== undefined && (
+                  <ScreenErrorBoundary>
+                    <Page shell={shell} />
+                  </ScreenErrorBoundary>
+                )}
               </View>
             );
           })}
