@@ -279,11 +279,12 @@ async function compareStartUp(product: Product): Promise<void> {
     const appHeader = (page: Page) =>
       page.getByText('Bienvenue sur ZELO TV').waitFor({ state: 'visible', timeout: 30_000 });
     const pages: Yardstick[] = [{ name: 'app', url: `${product.stack.apiOrigin}/`, header: appHeader }];
-    const baseline = process.env.ZELO_BENCH_BASELINE;
-    if (baseline !== undefined && baseline !== '') {
-      const built = await buildAppAt(baseline, path.join(work, 'baseline'));
+    // Earlier revisions to set beside this one (A/B), comma-separated.
+    const baselines = (process.env.ZELO_BENCH_BASELINE ?? '').split(',').filter((rev) => rev.trim() !== '');
+    for (const [index, revision] of baselines.entries()) {
+      const built = await buildAppAt(revision.trim(), path.join(work, `baseline-${index}`));
       const stack = await serve(built.webDir, built);
-      pages.push({ name: `app at ${baseline}`, url: `${stack.apiOrigin}/`, header: appHeader });
+      pages.push({ name: `app at ${revision.trim()}`, url: `${stack.apiOrigin}/`, header: appHeader });
     }
     const blank = await serve(path.join(work, 'blank'));
     pages.push({
