@@ -9,7 +9,7 @@ import { Icon } from '../ui/icon';
 import type { ZeloTheme } from '../ui/theme';
 
 export const NOT_FOUND_TITLE = 'Page introuvable';
-export const NOT_FOUND_MESSAGE = 'Cette adresse ne mène à aucune page de ZELO TV.';
+const NOT_FOUND_MESSAGE = 'Cette adresse ne mène à aucune page de ZELO TV.';
 
 /** What an address that names no screen shows: the fact, and the way to Accueil. */
 export function NotFoundScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'NotFound'>) {
