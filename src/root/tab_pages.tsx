@@ -14,6 +14,7 @@ import type * as Statistics from '../features/statistics/statistics_page';
 /**
  * What each tab slot holds, in tab order. A view's code (and the components it brings) is evaluated
  * only when the view is first drawn, so nothing the first screen does not show runs before it paints.
+ * They stay in the start-up bundle: fetched as chunks of their own, start-up measured slower.
  */
 export const TAB_PAGES: readonly ComponentType<{ shell: ZeloTvShellState }>[] = [
   memo(function HomeTab({ shell }: { shell: ZeloTvShellState }) {
