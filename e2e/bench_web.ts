@@ -3,14 +3,24 @@
 // the server actually sent of it), time to the home header and to the first advertisement,
 // requests made at start-up, the JS heap after a minute idle with every kept tab alive, and the
 // time from a tap on the TV tab to the live stream's first frame, natively and through hls.js.
-import { readdirSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import type { Browser, Request } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 
-import { startProduct } from './harness.ts';
-import { describeLighthouse, runLighthouse } from './lighthouse.ts';
+import { startProduct, type Product } from './harness.ts';
+import {
+  describeLighthouse,
+  runLighthouse,
+  runLighthouseInTurns,
+  type StartUpFigures,
+} from './lighthouse.ts';
+import { startDemoStack, type DemoStack } from '../backoffice/src/demo_stack.ts';
+import { root } from '../scripts/web_build.mjs';
 
 const IDLE_MS = Number(process.env.ZELO_BENCH_IDLE_MS ?? 60_000);
 // Lighthouse's own advice for a score to rely on: the median of five runs.
@@ -110,6 +120,10 @@ const median = (values: number[]) => {
 async function main() {
   const product = await startProduct();
   try {
+    if (process.env.ZELO_BENCH_ONLY === 'start-up') {
+      await compareStartUp(product);
+      return;
+    }
     // First, while nothing else runs in the browser or on the stack.
     const lighthouse = await runLighthouse(
       `${product.stack.apiOrigin}/`,
@@ -206,9 +220,235 @@ async function main() {
     for (const [preset, runs] of lighthouse) {
       for (const line of describeLighthouse(preset, runs)) console.log(line);
     }
+    await compareStartUp(product);
   } finally {
     await product.close();
   }
+}
+
+// Start-up beside two yardsticks: a blank app of the same stack (Expo, React Native for Web, Paper,
+// two text tabs; bench/blank_app) built with the same flags, and a static page holding the same
+// picture. Each is served by a demo stack of its own, the same way, and measured in turns.
+
+const COMPARE_RUNS = Number(process.env.ZELO_BENCH_COMPARE_RUNS ?? 5);
+const BUILD_FLAGS = {
+  EXPO_OFFLINE: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
+interface Yardstick {
+  name: string;
+  url: string;
+  /** Waits until the page's first heading shows. */
+  header(page: Page): Promise<void>;
+}
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}): void {
+  const result = spawnSync(command, args, { cwd, encoding: 'utf8', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout ?? ''}${result.stderr ?? ''}`);
+  }
+}
+
+/** Brotli and gzip copies beside each text file, as the app's build leaves them. */
+function precompress(dir: string): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !/\.(?:html|js|css|json)$/.test(entry.name)) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const bytes = readFileSync(file);
+    writeFileSync(`${file}.br`, brotliCompressSync(bytes));
+    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+  }
+}
+
+function buildBlankApp(outDir: string): void {
+  const project = path.join(root, 'bench', 'blank_app');
+  run(
+    process.execPath,
+    [
+      path.join(root, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+    ],
+    project,
+    BUILD_FLAGS,
+  );
+  precompress(outDir);
+}
+
+async function writeStaticPage(outDir: string, product: Product): Promise<void> {
+  const answer = (await (await fetch(`${product.stack.apiOrigin}/api/advertisements`)).json()) as {
+    advertisements: { image_url: string }[];
+  };
+  const picture = answer.advertisements[0]?.image_url;
+  if (picture === undefined) throw new Error('the demo stack has no advertisement');
+  mkdirSync(outDir, { recursive: true });
+  writeFileSync(path.join(outDir, 'picture.jpg'), Buffer.from(await (await fetch(picture)).arrayBuffer()));
+  writeFileSync(
+    path.join(outDir, 'index.html'),
+    '<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+      '<title>ZELO TV</title><style>body{margin:0;padding:16px;font-family:sans-serif}img{width:100%;aspect-ratio:16/9;object-fit:contain}</style></head>' +
+      '<body><h1>Bienvenue sur ZELO TV</h1><img src="/picture.jpg" alt="Publicité" fetchpriority="high"></body></html>',
+  );
+  precompress(outDir);
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  if (typeof address !== 'object' || address === null) throw new Error('no port');
+  return address.port;
+}
+
+/** The app as it was at a git revision, built for a stack of its own: the A side of an A/B. */
+async function buildAppAt(
+  revision: string,
+  work: string,
+): Promise<{ webDir: string; apiPort: number; streamPort: number }> {
+  const tree = path.join(work, 'tree');
+  mkdirSync(tree, { recursive: true });
+  run('bash', ['-c', `git -C "${root}" archive "${revision}" | tar -x -C "${tree}"`], root);
+  // The same installed packages, linked rather than copied.
+  run('cp', ['-al', path.join(root, 'node_modules'), path.join(tree, 'node_modules')], root);
+  const [apiPort, streamPort] = [await freePort(), await freePort()];
+  const webDir = path.join(work, 'web');
+  const script =
+    `const { buildWeb } = await import(${JSON.stringify(path.join(tree, 'scripts', 'web_build.mjs'))});` +
+    `await buildWeb(${JSON.stringify({ apiOrigin: `http://localhost:${apiPort}`, streamOrigin: `http://localhost:${streamPort}`, outDir: webDir, quiet: true })});`;
+  run(process.execPath, ['--input-type=module', '-e', script], tree);
+  return { webDir, apiPort, streamPort };
+}
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? Number.NaN)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+};
+
+/** Navigation to the heading shown, unthrottled, on a fresh context each time, pages in turns. */
+async function headerTimes(
+  browser: Browser,
+  pages: readonly Yardstick[],
+  runs: number,
+): Promise<Map<string, number[]>> {
+  const times = new Map<string, number[]>(pages.map(({ name }) => [name, []]));
+  for (let index = 0; index < runs; index++) {
+    for (const yardstick of pages) {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 880 },
+        serviceWorkers: 'block',
+      });
+      try {
+        const page = await context.newPage();
+        const started = Date.now();
+        await page.goto(yardstick.url, { waitUntil: 'commit' });
+        await yardstick.header(page);
+        times.get(yardstick.name)?.push(Date.now() - started);
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  return times;
+}
+
+async function compareStartUp(product: Product): Promise<void> {
+  const work = mkdtempSync(path.join(tmpdir(), 'zelo-bench-'));
+  const stacks: DemoStack[] = [];
+  const serve = async (webDir: string, ports: { apiPort?: number; streamPort?: number } = {}) => {
+    const stack = await startDemoStack({
+      host: '127.0.0.1',
+      apiPort: ports.apiPort ?? 0,
+      streamPort: ports.streamPort ?? 0,
+      dataDir: path.join(work, `data-${stacks.length}`),
+      webDir,
+      logger: false,
+    });
+    stacks.push(stack);
+    return stack;
+  };
+  try {
+    buildBlankApp(path.join(work, 'blank'));
+    await writeStaticPage(path.join(work, 'static'), product);
+    const appHeader = (page: Page) =>
+      page.getByText('Bienvenue sur ZELO TV').waitFor({ state: 'visible', timeout: 30_000 });
+    const pages: Yardstick[] = [{ name: 'app', url: `${product.stack.apiOrigin}/`, header: appHeader }];
+    // Earlier revisions to set beside this one (A/B), comma-separated.
+    const baselines = (process.env.ZELO_BENCH_BASELINE ?? '').split(',').filter((rev) => rev.trim() !== '');
+    for (const [index, revision] of baselines.entries()) {
+      const built = await buildAppAt(revision.trim(), path.join(work, `baseline-${index}`));
+      const stack = await serve(built.webDir, built);
+      pages.push({ name: `app at ${revision.trim()}`, url: `${stack.apiOrigin}/`, header: appHeader });
+    }
+    const blank = await serve(path.join(work, 'blank'));
+    pages.push({
+      name: 'blank app',
+      url: `${blank.apiOrigin}/`,
+      header: (page) =>
+        page.getByTestId('blank-header').first().waitFor({ state: 'visible', timeout: 30_000 }),
+    });
+    const staticPage = await serve(path.join(work, 'static'));
+    pages.push({
+      name: 'static page',
+      url: `${staticPage.apiOrigin}/`,
+      header: (page) => page.locator('h1').waitFor({ state: 'visible', timeout: 30_000 }),
+    });
+
+    const lighthouse = await runLighthouseInTurns(pages, COMPARE_RUNS);
+    const headers = await headerTimes(product.browser, pages, COMPARE_RUNS);
+    printComparison(pages, lighthouse, headers);
+  } finally {
+    await Promise.allSettled(stacks.map((stack) => stack.close()));
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+function printComparison(
+  pages: readonly Yardstick[],
+  lighthouse: Map<string, StartUpFigures[]>,
+  headers: Map<string, number[]>,
+): void {
+  const rows: [string, (figures: StartUpFigures[], name: string) => number, (value: number) => string][] = [
+    ['performance', (runs) => median(runs.map((r) => r.performance)), (v) => String(v)],
+    ['LCP', (runs) => median(runs.map((r) => r.lcpMs)), (v) => `${(v / 1000).toFixed(2)} s`],
+    ['TBT', (runs) => median(runs.map((r) => r.tbtMs)), (v) => `${Math.round(v)} ms`],
+    ['CLS', (runs) => median(runs.map((r) => r.cls)), (v) => v.toFixed(3)],
+    [
+      'main-thread work',
+      (runs) => median(runs.map((r) => r.mainThreadMs)),
+      (v) => `${(v / 1000).toFixed(2)} s`,
+    ],
+    ['JS on the wire', (runs) => median(runs.map((r) => r.scriptBytes)), (v) => kib(v)],
+    [
+      'header shown, unthrottled',
+      (_runs, name) => median(headers.get(name) ?? []),
+      (v) => `${Math.round(v)} ms`,
+    ],
+  ];
+  console.log(
+    `Start-up beside the yardsticks (Lighthouse mobile, median of ${COMPARE_RUNS} runs taken in turns; ratio = app ÷ yardstick)`,
+  );
+  for (const [label, measure, show] of rows) {
+    const values = pages.map(({ name }) => measure(lighthouse.get(name) ?? [], name));
+    const app = values[0] ?? Number.NaN;
+    const cells = pages.map(({ name }, index) => {
+      const value = values[index] ?? Number.NaN;
+      const ratio = index === 0 || !(value > 0) ? '' : ` (×${(app / value).toFixed(2)})`;
+      return `${name} ${show(value)}${ratio}`;
+    });
+    console.log(`  ${label}: ${cells.join(', ')}`);
+  }
+  const each = (name: string) =>
+    (lighthouse.get(name) ?? []).map((r) => `${r.performance}/${Math.round(r.lcpMs)}`).join(' ');
+  for (const { name } of pages) console.log(`  ${name}, each run's performance/LCP ms: ${each(name)}`);
 }
 
 main().catch((error: unknown) => {

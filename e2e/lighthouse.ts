@@ -106,3 +106,67 @@ export function describeLighthouse(preset: Preset, { median: lhr, scores }: Ligh
   }
   return lines;
 }
+
+/** A page's Lighthouse figures of one run. */
+export interface StartUpFigures {
+  performance: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+  mainThreadMs: number;
+  scriptBytes: number;
+}
+
+function startUpFigures(lhr: Result): StartUpFigures {
+  const numeric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  const requests = lhr.audits['network-requests']?.details;
+  let scriptBytes = 0;
+  if (requests?.type === 'table') {
+    for (const item of requests.items) {
+      if (item.resourceType === 'Script') scriptBytes += Number(item.transferSize ?? 0);
+    }
+  }
+  return {
+    performance: Math.round(performanceScore(lhr) * 100),
+    lcpMs: numeric('largest-contentful-paint'),
+    tbtMs: numeric('total-blocking-time'),
+    cls: numeric('cumulative-layout-shift'),
+    mainThreadMs: numeric('mainthread-work-breakdown'),
+    scriptBytes,
+  };
+}
+
+/**
+ * Lighthouse's mobile preset on several pages in turns (page 1, page 2, …, then again), so that a
+ * neighbour's passing load falls on all of them alike; every run's figures, by page name.
+ */
+export async function runLighthouseInTurns(
+  pages: readonly { name: string; url: string }[],
+  runs: number,
+): Promise<Map<string, StartUpFigures[]>> {
+  const { default: lighthouse } = await import('lighthouse');
+  const { launch } = await import('chrome-launcher');
+  const chrome = await launch({
+    chromePath: findChromium(),
+    chromeFlags: ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    logLevel: 'silent',
+  });
+  const figures = new Map<string, StartUpFigures[]>(pages.map(({ name }) => [name, []]));
+  try {
+    for (let index = 0; index < runs; index++) {
+      for (const { name, url } of pages) {
+        const run = await lighthouse(url, {
+          port: chrome.port,
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+        });
+        if (run === undefined) throw new Error(`Lighthouse gave no result for ${name}`);
+        if (run.lhr.runtimeError) throw new Error(`Lighthouse (${name}): ${run.lhr.runtimeError.message}`);
+        figures.get(name)?.push(startUpFigures(run.lhr));
+      }
+    }
+  } finally {
+    chrome.kill();
+  }
+  return figures;
+}

@@ -70,20 +70,58 @@ function exportWeb({ outDir, quiet, settings }) {
 
 /**
  * The served page starts the home screen's advertisement read itself, while the app's script is still
- * on its way; the app's first read of that address takes the answer (src/core/api/early_read.ts). On a
- * phone's network the pictures then load as soon as the home screen is drawn.
+ * on its way; the app's first read of that address takes the answer (src/core/api/early_read.ts). As
+ * soon as the answer is in, the page keeps it whole, so the home screen is drawn with its carousel at
+ * once, and starts the first picture's download, which the carousel's picture then takes from the cache.
  */
 async function startHomeReadInPage(outDir, apiBaseUrl) {
   if (apiBaseUrl === undefined || apiBaseUrl.trim() === '') return;
   const url = JSON.stringify(`${apiBaseUrl.trim().replace(/\/+$/, '')}/advertisements`);
   // Only where the home screen opens; a failed read is the home screen's to handle, never the page's.
-  const script =
-    `<script>if(location.pathname==='/'&&window.fetch){var read=fetch(${url},` +
-    `{cache:'no-store',credentials:'omit'});read.catch(function(){});window.zeloEarlyReads={${url}:read}}</script>`;
+  const script = `<script>if(location.pathname==='/'&&window.fetch)((url)=>{${READ_EARLY.trim()}})(${url})</script>`;
   const file = path.join(outDir, 'index.html');
   const html = await readFile(file, 'utf8');
   await writeFile(file, html.replace('</head>', `${script}</head>`));
 }
+
+// Runs in the served page before any script of the app, as written here (no build step; kept as text,
+// since a function's own source is not what a transpiling loader leaves of it). `url` is the address.
+const READ_EARLY = `
+const read = fetch(url, { cache: 'no-store', credentials: 'omit' });
+const quiet = () => {};
+read.catch(quiet);
+window.zeloEarlyReads = { [url]: read };
+window.zeloEarlyAnswers = {};
+read
+  .then((response) => {
+    if (response.status !== 200) return;
+    return response.clone().arrayBuffer().then((buffer) => {
+      const bytes = new Uint8Array(buffer);
+      // Kept only while the app has not taken the read itself.
+      if (window.zeloEarlyReads[url] === read) {
+        const contentType = response.headers.get('content-type');
+        window.zeloEarlyAnswers[url] = { status: 200, contentType, bytes };
+      }
+      const list = JSON.parse(new TextDecoder().decode(bytes)).advertisements;
+      if (!Array.isArray(list)) return;
+      // The carousel's first picture: the first object whose "image_url" holds more than spaces.
+      for (const ad of list) {
+        const address = ad !== null && typeof ad === 'object' ? ad.image_url : undefined;
+        if (address === undefined || address === null) continue;
+        // Any other value is shown by its text form, which is no picture's address.
+        if (typeof address !== 'string') return;
+        if (address.trim() === '') continue;
+        if (!/^https?:\\/\\/[^\\s/?#]+/i.test(address) || /\\s/.test(address)) return;
+        const picture = new Image();
+        picture.fetchPriority = 'high';
+        picture.src = address;
+        window.zeloEarlyPicture = picture;
+        return;
+      }
+    });
+  })
+  .catch(quiet);
+`;
 
 // Chrome's explicit compile hint: every function of the file is compiled while it streams in, on a
 // background thread, instead of one by one on the main thread when start-up first calls it.

@@ -23,14 +23,7 @@ export function main(): void {
     () => require('./ui/decorative_image'), // expo-image
     () => require('./features/radio/zelo_radio_player'),
     () => require('./features/home/home_page'),
-    // The other screens, each with the components it brings.
-    () => require('./features/live/live_page'),
-    () => require('./features/radio/radio_page'),
-    () => require('./features/advertisements/public_advertisements_page'),
-    () => require('./features/program/program_page'),
-    () => require('./features/replay/replay_page'),
-    () => require('./features/statistics/statistics_page'),
-    () => require('./features/contact/contact_page'),
+    // The other tabs' views are evaluated when first drawn (root/tab_pages), after the first screen.
     () => require('./root/shell'),
     () => (require('./register_app') as typeof RegisterApp).registerApp(),
   ]);

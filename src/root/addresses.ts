@@ -26,7 +26,12 @@ const screens: PathConfigMap<RootStackParamList> = {
   Exclusives: 'exclusivites',
   ReplayVideo: 'replay/video',
   ExclusiveVideo: 'exclusivites/video',
+  NotFound: '*',
 };
+
+// The tab beneath a pushed screen, in its address: a reload or a shared link builds the same stack.
+const BENEATH = 'onglet';
+const TAB_OF_PATH = new Map(Object.entries(TAB_PATHS).map(([key, tabPath]) => [tabPath, key]));
 
 interface StateLike {
   routes: readonly { params?: object; state?: StateLike }[];
@@ -49,13 +54,56 @@ function withoutEntries<S extends StateLike>(state: S): S {
   };
 }
 
+interface RouteLike {
+  name: string;
+  state?: { index?: number; routes: readonly { name: string }[] };
+}
+
+/** The shell's tab under the screen on top, when a screen is pushed above it. */
+function tabBeneath(state: { index?: number; routes: readonly RouteLike[] }): string | undefined {
+  const top = state.routes[state.index ?? state.routes.length - 1];
+  const shell = state.routes.find((route) => route.name === 'Shell');
+  if (top === undefined || shell === undefined || top === shell || top.name === 'NotFound') return undefined;
+  const tabs = shell.state;
+  const tab = tabs?.routes[tabs.index ?? 0]?.name;
+  return tab === undefined || tab === 'home' ? undefined : TAB_PATHS[tab];
+}
+
+/** The address without its `onglet` parameter, and the tab that parameter names. */
+function splitBeneath(path: string): { path: string; tab: string | undefined } {
+  const [pathname = '', query] = path.split('?', 2);
+  if (query === undefined) return { path, tab: undefined };
+  const parameters = new URLSearchParams(query);
+  const tab = TAB_OF_PATH.get(parameters.get(BENEATH) ?? '');
+  parameters.delete(BENEATH);
+  const rest = parameters.toString();
+  return { path: rest === '' ? pathname : `${pathname}?${rest}`, tab };
+}
+
 /** The web build's addresses: one per tab and per pushed screen, with the shell under every pushed one. */
 export const addresses: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: { initialRouteName: 'Shell', screens },
-  getPathFromState: (state, options) => getPathFromState(withoutEntries(state), options),
-  getStateFromPath: (path, options) => {
+  getPathFromState: (state, options) => {
+    // An unknown address stays in the address bar as it was typed.
+    const top = state.routes[state.index ?? state.routes.length - 1] as { name: string; path?: string };
+    if (top.name === 'NotFound') return top.path ?? '/';
+    const path = getPathFromState(withoutEntries(state), options);
+    const beneath = tabBeneath(state as { index?: number; routes: readonly RouteLike[] });
+    if (beneath === undefined) return path;
+    return `${path}${path.includes('?') ? '&' : '?'}${BENEATH}=${encodeURIComponent(beneath)}`;
+  },
+  getStateFromPath: (address, options) => {
+    const { path, tab } = splitBeneath(address);
     const state = getStateFromPath(path, options);
-    return state === undefined ? undefined : withoutEntries(state);
+    if (state === undefined) return undefined;
+    const kept = withoutEntries(state);
+    const top = kept.routes[kept.routes.length - 1];
+    if (top?.name === 'NotFound') {
+      return { ...kept, routes: [...kept.routes.slice(0, -1), { ...top, path: address }] } as typeof kept;
+    }
+    if (tab === undefined || kept.routes.length < 2 || kept.routes[0]?.name !== 'Shell') return kept;
+    const [shell, ...pushed] = kept.routes;
+    return { ...kept, routes: [{ ...shell, state: { routes: [{ name: tab }] } }, ...pushed] } as typeof kept;
   },
 };

@@ -7,7 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { addresses } from './addresses';
 import { useEscapeCloses } from './escape_closes';
-import { PushedScreen } from './pushed_screen';
+import { NOT_FOUND_TITLE, NotFoundScreen } from './not_found_screen';
+import { PushedScreen, pushedScreenTitle } from './pushed_screen';
 import { pushedScreenComponents } from './routes';
 import { ShellTabs } from './shell_tabs';
 import {
@@ -23,6 +24,13 @@ import { ZeloTvTheme } from '../ui/theme';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const PUSHED_SCREENS = Object.keys(pushedScreenComponents) as PushedScreenName[];
+
+const APP_TITLE = 'ZELO TV APP';
+// The browser tab names the screen shown, as its app bar does.
+const documentTitle = {
+  formatter: (options: { title?: string } | undefined) =>
+    options?.title === undefined ? APP_TITLE : `${options.title} – ${APP_TITLE}`,
+};
 
 /** The application: one light theme, the shell as home, pushed screens above it; on the web each has its address. */
 export function ZeloTvApp() {
@@ -47,14 +55,20 @@ export function ZeloTvApp() {
         <NavigationContainer
           ref={navigationRef}
           theme={navigationTheme}
-          documentTitle={{ enabled: false }}
+          documentTitle={documentTitle}
           linking={Platform.OS === 'web' ? addresses : undefined}
         >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Shell" component={ShellTabs} />
             {PUSHED_SCREENS.map((name) => (
-              <Stack.Screen key={name} name={name} component={PushedScreen} />
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={PushedScreen}
+                options={({ route }) => ({ title: pushedScreenTitle(name, route.params) })}
+              />
             ))}
+            <Stack.Screen name="NotFound" component={NotFoundScreen} options={{ title: NOT_FOUND_TITLE }} />
           </Stack.Navigator>
         </NavigationContainer>
         <SnackBarHost />

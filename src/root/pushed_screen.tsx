@@ -30,6 +30,14 @@ const TITLES: { [K in PushedScreenName]: (props: PushedScreens[K] | undefined) =
   ExclusiveVideo: (props) => props?.title ?? 'Exclusivité',
 };
 
+/** The app-bar title of a pushed screen, which the page title repeats. */
+export function pushedScreenTitle<K extends PushedScreenName>(
+  name: K,
+  params: PushedParams<K> | undefined,
+): string {
+  return TITLES[name](pushedProps(name, params?.entry) as never);
+}
+
 /** Where a screen that cannot be built from its address sends the viewer: its list. */
 function listOf(name: PushedScreenName) {
   if (name === 'ReplayVideo') return StackActions.popTo('Shell', { screen: 'replay' });

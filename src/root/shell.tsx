@@ -1,19 +1,12 @@
-import { useEffect, useMemo, type ReactElement } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { ScreenErrorBoundary } from './screen_frame';
 import { TABS, ZeloTvShellState, type Tab } from './shell_state';
-import { useStagedMount } from './staged_mount';
+import { TAB_PAGES } from './tab_pages';
+import { useViewsWhenNeeded } from './views_when_needed';
 import { useScreenState } from '../core/state/use_screen_state';
-import { PublicAdvertisementsPage } from '../features/advertisements/public_advertisements_page';
-import { ContactPage } from '../features/contact/contact_page';
-import { HomePage } from '../features/home/home_page';
-import { LivePage } from '../features/live/live_page';
-import { ProgramPage } from '../features/program/program_page';
-import { RadioPage } from '../features/radio/radio_page';
-import { ReplayPage } from '../features/replay/replay_page';
-import { StatisticsPage } from '../features/statistics/statistics_page';
 import { ScreenAppBar } from '../ui/app_bar';
 import { IconAction } from '../ui/icon_action';
 import { NavigationBar } from '../ui/navigation_bar';
@@ -24,15 +17,7 @@ import { useWindowSizeClass } from '../ui/window_size';
 
 // Home and live hold a video player each: they exist only while their tab is selected.
 const MOUNTED_ONLY_WHILE_SELECTED = 2;
-
-// What the shell shows so far: at stage 0 its frame (bars), from stage 1 the selected screen,
-// and each kept screen from the stage of its slot on (stage 2 for slot 2, …).
-const SELECTED_SCREEN = 1;
-const ALL_SCREENS = TABS.length - 1;
-// A phone's browser runs the whole start-up on one slow thread: it paints the frame first and
-// builds the screens in short yielding steps right after, still at start-up and while hidden.
-// On Android everything is built at once.
-const FIRST_STAGE = Platform.OS === 'web' ? 0 : ALL_SCREENS;
+const KEPT_SLOTS = TABS.map((_tab, slot) => slot).filter((slot) => slot >= MOUNTED_ONLY_WHILE_SELECTED);
 
 interface ShellProps {
   /** The tab that the address names. */
@@ -45,21 +30,8 @@ export function ZeloTvShell({ tabIndex = 0, onTabChange }: ShellProps) {
   // The address moved by itself (browser Back or Forward): its tab is shown.
   useEffect(() => shell.onSelectTab(tabIndex), [shell, tabIndex]);
   const theme = useTheme<ZeloTheme>();
-  const stage = useStagedMount(FIRST_STAGE, ALL_SCREENS);
-  const pages: readonly ReactElement[] = useMemo(
-    () => [
-      <HomePage key="home" onSelectTab={shell.onSelectTab} />,
-      <LivePage key="live" />,
-      <RadioPage key="radio" />,
-      <PublicAdvertisementsPage key="ads" />,
-      <ProgramPage key="program" />,
-      <ReplayPage key="replay" />,
-      <StatisticsPage key="stats" />,
-      <ContactPage key="contact" />,
-    ],
-    [shell],
-  );
   const index = shell.currentIndex;
+  const viewDrawn = useViewsWhenNeeded(KEPT_SLOTS, index);
   const current = TABS[index] as Tab;
   const compact = useWindowSizeClass() === 'compact';
 
@@ -80,13 +52,10 @@ export function ZeloTvShell({ tabIndex = 0, onTabChange }: ShellProps) {
           </View>
         )}
         <View style={styles.body} role="main">
-          {pages.map((page, slot) => {
-            const tab = TABS[slot] as Tab;
+          {TABS.map((tab, slot) => {
             const selected = slot === index;
-            const shown = selected
-              ? stage >= SELECTED_SCREEN
-              : slot >= MOUNTED_ONLY_WHILE_SELECTED && stage >= slot;
-            const content = shown ? page : null;
+            const shown = selected || (slot >= MOUNTED_ONLY_WHILE_SELECTED && viewDrawn(slot));
+            const Page = TAB_PAGES[slot];
             return (
               <View
                 key={tab.key}
@@ -95,7 +64,11 @@ export function ZeloTvShell({ tabIndex = 0, onTabChange }: ShellProps) {
                 aria-labelledby={tabElementId(tab.key)}
                 testID={`tab-slot-${slot}`}
               >
-                {content && <ScreenErrorBoundary>{content}</ScreenErrorBoundary>}
+                {shown && Page !== undefined && (
+                  <ScreenErrorBoundary>
+                    <Page shell={shell} />
+                  </ScreenErrorBoundary>
+                )}
               </View>
             );
           })}

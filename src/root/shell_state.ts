@@ -1,3 +1,4 @@
+import { createKeptTabStates, type KeptTabStates } from './kept_tabs';
 import { appNavigator, type AppNavigator } from '../core/navigation/app_navigator';
 import { ScreenState } from '../core/state/screen_state';
 import type { IconName } from '../ui/icon';
@@ -43,16 +44,20 @@ export interface ShellDependencies {
   navigator: AppNavigator;
   /** Told of every change of tab, so the address follows it. */
   onTabChange: (index: number) => void;
+  createKeptTabStates: () => KeptTabStates;
 }
 
 const defaultDependencies = (): ShellDependencies => ({
   navigator: appNavigator,
   onTabChange: () => undefined,
+  createKeptTabStates,
 });
 
-/** The shell's one changing value: the current tab. */
+/** The shell's one changing value, the current tab, and the states of the tabs it keeps. */
 export class ZeloTvShellState extends ScreenState {
   currentIndex: number;
+  /** Created with the shell and started with it, whether or not their views are drawn yet. */
+  readonly kept: KeptTabStates;
 
   private readonly deps: ShellDependencies;
 
@@ -60,6 +65,16 @@ export class ZeloTvShellState extends ScreenState {
     super();
     this.currentIndex = initialIndex;
     this.deps = { ...defaultDependencies(), ...overrides };
+    this.kept = this.deps.createKeptTabStates();
+  }
+
+  /** Every kept tab begins its first load here, all in one go. */
+  protected override onStart(): void {
+    for (const state of Object.values(this.kept)) state.start();
+  }
+
+  protected override onDispose(): void {
+    for (const state of Object.values(this.kept)) state.dispose();
   }
 
   readonly onSelectTab = (index: number): void => {

@@ -16,7 +16,7 @@ import { TABS } from './shell_state';
 const BACK_BEHAVIOR = Platform.OS === 'web' ? 'fullHistory' : 'none';
 
 function TabsNavigator({ children }: { children: ReactNode }) {
-  const { state, navigation, NavigationContent } = useNavigationBuilder<
+  const { state, navigation, descriptors, NavigationContent } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
     Parameters<typeof TabRouter>[0],
     Record<string, never>,
@@ -32,9 +32,12 @@ function TabsNavigator({ children }: { children: ReactNode }) {
     },
     [navigation],
   );
+  const focused = state.routes[state.index];
   return (
     <NavigationContent>
       <ZeloTvShell tabIndex={state.index} onTabChange={select} />
+      {/* Draws nothing; it is what gives the page title its tab's name. */}
+      {focused !== undefined && descriptors[focused.key]?.render()}
     </NavigationContent>
   );
 }
@@ -51,7 +54,7 @@ export function ShellTabs() {
   return (
     <Tabs.Navigator>
       {TABS.map((tab) => (
-        <Tabs.Screen key={tab.key} name={tab.key} component={TabSlot} />
+        <Tabs.Screen key={tab.key} name={tab.key} component={TabSlot} options={{ title: tab.title }} />
       ))}
     </Tabs.Navigator>
   );

@@ -30,7 +30,11 @@ interface PushedAddresses {
 /** `entry` finds the props of a screen pushed in this run; a screen opened from its address has none. */
 export type PushedParams<K extends PushedScreenName> = PushedAddresses[K] & { entry?: number };
 
-export type RootStackParamList = { Shell: NavigatorScreenParams<ParamListBase> | undefined } & {
+export type RootStackParamList = {
+  Shell: NavigatorScreenParams<ParamListBase> | undefined;
+  /** An address that names no screen. */
+  NotFound: undefined;
+} & {
   [K in PushedScreenName]: PushedParams<K>;
 };
 

@@ -16,13 +16,16 @@ const LIGHT_GREY = '#BDBDBD';
 
 interface PublicAdvertisementsPageProps {
   createState?: () => _PublicAdvertisementsPageState;
+  /** The state the shell keeps for this tab. */
+  kept?: _PublicAdvertisementsPageState;
 }
 
 /** The "Pub" tab: the advertisements the channel broadcasts, as picture cards. */
 export function PublicAdvertisementsPage({
   createState = () => new _PublicAdvertisementsPageState(),
+  kept,
 }: PublicAdvertisementsPageProps) {
-  const state = useScreenState(createState);
+  const state = useScreenState(createState, kept);
   const theme = useTheme<ZeloTheme>();
 
   const _advertisementCard = (record: JsonRecord): ReactElement => (

@@ -13,11 +13,13 @@ const LOGO = require('../../../assets/logos/logo_zelo_tv.jpg') as number;
 
 interface ContactPageProps {
   createState?: () => ContactPageState;
+  /** The state the shell keeps for this tab. */
+  kept?: ContactPageState;
 }
 
 /** The "Contact" tab: the channel's logo, then one card per way of reaching it. */
-export function ContactPage({ createState = () => new ContactPageState() }: ContactPageProps) {
-  const state = useScreenState(createState);
+export function ContactPage({ createState = () => new ContactPageState(), kept }: ContactPageProps) {
+  const state = useScreenState(createState, kept);
   const theme = useTheme<ZeloTheme>();
   const cardStyle = { backgroundColor: theme.card.background, borderRadius: theme.card.borderRadius };
 

@@ -1,4 +1,5 @@
 import { apiBaseUrl, streamingBaseUrl } from '../../config/settings';
+import { earlyAnswer } from '../../core/api/early_read';
 import { responseText, sendRequest, type HttpRequest, type HttpResponse } from '../../core/api/http';
 import { isJsonObject, parseJson } from '../../core/api/json';
 import {
@@ -30,6 +31,17 @@ function advertisementSeconds(advertisement: JsonRecord | undefined): number {
   return seconds === undefined || seconds < 1 ? DEFAULT_AD_SECONDS : seconds;
 }
 
+/** Steps 2 to 4 of the load: the advertisements with a picture, or undefined where the load stops. */
+function advertisementsOf(response: HttpResponse): RecordList | undefined {
+  if (response.status !== 200) return undefined;
+  const document = parseJson(responseText(response));
+  if (!isJsonObject(document)) return undefined;
+  const list = document.get('advertisements');
+  if (!Array.isArray(list)) return undefined;
+  // "is_active" is not read here: the home screen shows every advertisement with a picture.
+  return objectsOf(list).filter((ad) => advertisementAddress(ad).trim() !== '');
+}
+
 /** The picture address exactly as the server wrote it. */
 function advertisementAddress(advertisement: JsonRecord | undefined): string {
   return advertisement === undefined ? '' : (textForm(field(advertisement, 'image_url')) ?? '');
@@ -40,6 +52,8 @@ export interface HomePageDependencies {
   timers: Timers;
   navigator: AppNavigator;
   send: (request: HttpRequest) => Promise<HttpResponse>;
+  /** The answer the served page already holds for a GET of this address, if any (web only). */
+  earlyAnswer: (url: string, options: { take: boolean }) => HttpResponse | undefined;
   apiBaseUrl: string;
   streamingBaseUrl: string;
 }
@@ -49,6 +63,7 @@ const defaultDependencies = (): HomePageDependencies => ({
   timers: systemTimers,
   navigator: appNavigator,
   send: sendRequest,
+  earlyAnswer,
   apiBaseUrl,
   streamingBaseUrl,
 });
@@ -73,6 +88,18 @@ export class HomePageState extends ScreenState {
     super();
     this.deps = { ...defaultDependencies(), ...overrides };
     this.previewUrl = `${this.deps.streamingBaseUrl}/zelo_tv_live.mp4`;
+    // An answer the page already holds is what the first load will show: drawn with the first
+    // screen, the carousel never pushes the blocks below it down.
+    const early = this.deps.earlyAnswer(this.advertisementsUrl, { take: false });
+    try {
+      this._advertisements = (early && advertisementsOf(early)) ?? [];
+    } catch {
+      // A body that is not JSON: the load itself finds it so.
+    }
+  }
+
+  private get advertisementsUrl(): string {
+    return `${this.deps.apiBaseUrl}/advertisements`;
   }
 
   get currentAdvertisementAddress(): string {
@@ -138,16 +165,13 @@ export class HomePageState extends ScreenState {
   };
 
   async _loadAdvertisements(): Promise<void> {
+    const url = this.advertisementsUrl;
     try {
-      const response = await this.deps.send({ method: 'GET', url: `${this.deps.apiBaseUrl}/advertisements` });
-      if (response.status !== 200) return;
-      const document = parseJson(responseText(response));
-      if (!isJsonObject(document)) return;
-      const list = document.get('advertisements');
-      if (!Array.isArray(list)) return;
-      // "is_active" is not read here: the home screen shows every advertisement with a picture.
-      const advertisements = objectsOf(list).filter((ad) => advertisementAddress(ad).trim() !== '');
-      if (!this.mounted) return;
+      // Nothing to wait for when the page's own read has brought the answer already.
+      const response =
+        this.deps.earlyAnswer(url, { take: true }) ?? (await this.deps.send({ method: 'GET', url }));
+      const advertisements = advertisementsOf(response);
+      if (advertisements === undefined || !this.mounted) return;
       this._advertisements = advertisements;
       this._currentAdIndex = 0;
       this.adTransitionMs = 0;

@@ -14,11 +14,13 @@ const GREY = '#667085';
 
 interface ProgramPageProps {
   createState?: () => _ProgramPageState;
+  /** The state the shell keeps for this tab. */
+  kept?: _ProgramPageState;
 }
 
 /** The "Prog." tab: the schedule as cards, each opening a detail sheet. */
-export function ProgramPage({ createState = () => new _ProgramPageState() }: ProgramPageProps) {
-  const state = useScreenState(createState);
+export function ProgramPage({ createState = () => new _ProgramPageState(), kept }: ProgramPageProps) {
+  const state = useScreenState(createState, kept);
   const theme = useTheme<ZeloTheme>();
   const listed = !state._isLoading && state._errorText === undefined ? state._programs : [];
   const cardStyle = { backgroundColor: theme.card.background, borderRadius: theme.card.borderRadius };

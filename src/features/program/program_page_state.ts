@@ -3,7 +3,6 @@ import { apiBaseUrl } from '../../config/settings';
 import { ClientError } from '../../core/api/errors';
 import { field, text, textForm, type JsonRecord, type RecordList } from '../../core/api/records';
 import { getStrictList } from '../../core/api/strict_list';
-import { ListLoad } from '../../core/state/list_load';
 import { ScreenState } from '../../core/state/screen_state';
 
 export const PROGRAM_LOAD_FAILED = 'Impossible de charger la grille des programmes.';
@@ -58,7 +57,6 @@ export class _ProgramPageState extends ScreenState {
   _errorText: string | undefined = undefined;
   /** The programme whose detail sheet is open. */
   _sheetRecord: JsonRecord | undefined = undefined;
-  private readonly _list = new ListLoad();
 
   private readonly deps: ProgramPageDependencies;
 
@@ -71,17 +69,28 @@ export class _ProgramPageState extends ScreenState {
     void this._loadPrograms();
   }
 
+  /** Loads are not serialised: each one sets the state when it ends, so the last to end decides. */
   readonly _loadPrograms = async (): Promise<void> => {
     if (this.mounted) {
       this._isLoading = true;
       this._errorText = undefined;
       this.rebuild();
     }
-    const result = await this._list.read(this.deps.readPrograms);
-    if (!this.mounted || result === undefined) return;
-    if (result.ok) this._programs = result.records;
-    else this._errorText = PROGRAM_LOAD_FAILED;
+    let programs: RecordList;
+    try {
+      programs = await this.deps.readPrograms();
+    } catch {
+      if (!this.mounted) return;
+      this._isLoading = false;
+      this._errorText = PROGRAM_LOAD_FAILED;
+      this.rebuild();
+      return;
+    }
+    if (!this.mounted) return;
+    this._programs = programs;
     this._isLoading = false;
+    // A failure of an earlier load that ended first would otherwise hide the list this one brought.
+    this._errorText = undefined;
     this.rebuild();
   };
 

@@ -13,11 +13,13 @@ const MESSAGE_ICONS = { paused: 'pause_circle_outline', stopped: 'radio' } as co
 export interface ZeloRadioPlayerProps {
   dependencies?: Partial<RadioGateDependencies>;
   cardDependencies?: Partial<RadioCardDependencies>;
+  /** A gate state owned by the screen around it, which started it already. */
+  kept?: _ZeloRadioGateState;
 }
 
 /** Shows the radio card unless the back-office says the radio is paused or stopped. */
-export function ZeloRadioPlayer({ dependencies, cardDependencies }: ZeloRadioPlayerProps = {}) {
-  const state = useScreenState(() => new _ZeloRadioGateState(dependencies));
+export function ZeloRadioPlayer({ dependencies, cardDependencies, kept }: ZeloRadioPlayerProps = {}) {
+  const state = useScreenState(() => new _ZeloRadioGateState(dependencies), kept);
   const status = state.hiddenBy;
   if (status === null) return <ZeloRadioPlayerCore dependencies={cardDependencies} />;
   return (

@@ -90,11 +90,10 @@ export class _ZeloRadioGateState extends ScreenState {
   /** Never fails: a reading that goes wrong keeps what is shown until the next try. */
   async _refresh(): Promise<void> {
     if (!this.mounted) return;
-    // Only what this answer holds is applied, onto the fields as they are when it arrives:
-    // a slower refresh that fails, or lacks a setting, must not bring back what a newer one
-    // replaced.
-    let status: string | undefined;
-    let message: string | undefined;
+    // Working copies taken now: each refresh ends by setting both fields to what it holds, so when
+    // two overlap the one that ends last decides, even over a newer one that ended first.
+    let status = this._status;
+    let message = this._message;
     try {
       const answer = await withinLimit(
         this.deps.getResource('/settings'),
@@ -115,8 +114,6 @@ export class _ZeloRadioGateState extends ScreenState {
       // Background polling stays silent; the next tick or "Actualiser" tries again.
     }
     if (!this.mounted) return;
-    status ??= this._status;
-    message ??= this._message;
     if (status === this._status && message === this._message) return;
     this._status = status;
     this._message = message;

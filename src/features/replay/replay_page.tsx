@@ -8,8 +8,8 @@ import type { ZeloTheme } from '../../ui/theme';
 import { VideoCard, VideoListBody } from '../video_list/video_list_views';
 
 /** The "Replay" tab: the channel's active replays, each opening the replay player. */
-export function ReplayPage() {
-  const state = useScreenState(() => new ReplayPageState());
+export function ReplayPage({ kept }: { kept?: ReplayPageState } = {}) {
+  const state = useScreenState(() => new ReplayPageState(), kept);
   const theme = useTheme<ZeloTheme>();
   return (
     <View style={[styles.root, { backgroundColor: theme.screenBackground }]}>

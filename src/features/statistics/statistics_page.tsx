@@ -72,8 +72,8 @@ function _buildInfoCard() {
 }
 
 /** The "Stats" tab: session counts and listening/viewing time read back from the back-office. */
-export function StatisticsPage() {
-  const state = useScreenState(() => new _StatisticsPageState());
+export function StatisticsPage({ kept }: { kept?: _StatisticsPageState } = {}) {
+  const state = useScreenState(() => new _StatisticsPageState(), kept);
   const theme = useTheme<ZeloTheme>();
 
   return (

@@ -35,12 +35,41 @@ describe('addresses', () => {
         { name: 'NewsDetail', params: { id: '7', entry: 3 } },
       ],
     };
-    expect(getPathFromState(pushed, config)).toBe('/actualites/7');
+    expect(getPathFromState(pushed, config)).toBe('/actualites/7?onglet=radio');
     const read = getStateFromPath('/exclusivites/video?entry=3', config);
     expect(read?.routes[1]?.params).toEqual({});
   });
 
-  it('finds no screen for an unknown address', () => {
-    expect(getStateFromPath('/nulle-part', config)).toBeUndefined();
+  it('opens the not-found screen above the shell for an unknown address, and keeps that address', () => {
+    const state = getStateFromPath('/nulle-part', config);
+    expect(state?.routes.map((route) => route.name)).toEqual(['Shell', 'NotFound']);
+    expect(getPathFromState(state as NonNullable<typeof state>, config)).toBe('/nulle-part');
+  });
+
+  it.each([
+    ['/actualites?onglet=programmes', 'News', 'program'],
+    ['/actualites/42?onglet=contact', 'NewsDetail', 'contact'],
+    ['/exclusivites', 'Exclusives', undefined],
+  ])('%s keeps beneath %s the tab it was opened from, both ways', (path, screen, tab) => {
+    const state = getStateFromPath(path, config);
+    expect(state?.routes.map((route) => route.name)).toEqual(['Shell', screen]);
+    expect(state?.routes[0]?.state?.routes[0]?.name).toBe(tab);
+    expect(getPathFromState(state as NonNullable<typeof state>, config)).toBe(path);
+  });
+
+  it('writes the tab beneath a pushed screen into its address, except Accueil', () => {
+    const above = (tab: number) => ({
+      index: 1,
+      routes: [
+        {
+          name: 'Shell',
+          state: { index: tab, routes: [{ name: 'home' }, { name: 'live' }, { name: 'radio' }] },
+        },
+        { name: 'News', params: { entry: 1 } },
+      ],
+    });
+    expect(getPathFromState(above(2), config)).toBe('/actualites?onglet=radio');
+    expect(getPathFromState(above(0), config)).toBe('/actualites');
+    expect(getStateFromPath('/actualites?onglet=inconnu', config)?.routes[0]?.state).toBeUndefined();
   });
 });

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { navigationRef } from '../../core/navigation/app_navigator';
+import type * as ScreenStateModule from '../../core/state/screen_state';
 import { ZeloTvApp } from '../app';
 
 // Each tab screen is replaced by a probe that counts its mounts and keeps a counter of its own.
@@ -41,6 +42,25 @@ jest.mock('../../features/statistics/statistics_page', () => ({ StatisticsPage: 
 jest.mock('../../features/contact/contact_page', () => ({ ContactPage: () => mockProbes.contact() }));
 jest.mock('../../features/news/news_page', () => ({ NewsPage: () => mockProbes.news() }));
 
+// The kept tabs' states, in place of the real ones (which would read the back-office): each notes
+// when it is started and disposed.
+const mockKept: string[] = [];
+jest.mock('../kept_tabs', () => {
+  const { ScreenState } = jest.requireActual<typeof ScreenStateModule>('../../core/state/screen_state');
+  class KeptProbe extends ScreenState {
+    mockKey = '';
+    protected override onStart(): void {
+      mockKept.push(`start ${this.mockKey}`);
+    }
+    protected override onDispose(): void {
+      mockKept.push(`dispose ${this.mockKey}`);
+    }
+  }
+  const probeOf = (mockKey: string) => Object.assign(new KeptProbe(), { mockKey });
+  const keys = ['radio', 'ads', 'program', 'replay', 'stats', 'contact'];
+  return { createKeptTabStates: () => Object.fromEntries(keys.map((key) => [key, probeOf(key)])) };
+});
+
 const Home = probe('home');
 const Live = probe('live');
 const Radio = probe('radio');
@@ -68,6 +88,7 @@ const tab = (label: string) => fireEvent(screen.getByLabelText(label), 'click');
 
 beforeEach(() => {
   for (const key of Object.keys(mounts)) delete mounts[key];
+  mockKept.length = 0;
 });
 
 describe('ZeloTvShell', () => {
@@ -76,6 +97,16 @@ describe('ZeloTvShell', () => {
     expect(appBarTitle()).toHaveTextContent('Accueil');
     expect(screen.getByLabelText('Accueil')).toBeSelected();
     expect(mounts).toEqual({ home: 1, radio: 1, ads: 1, program: 1, replay: 1, stats: 1, contact: 1 });
+  });
+
+  it('starts the kept tabs’ states together with the shell and disposes them with it', () => {
+    const view = render(<ZeloTvApp />);
+    const kept = ['radio', 'ads', 'program', 'replay', 'stats', 'contact'];
+    expect(mockKept).toEqual(kept.map((key) => `start ${key}`));
+    tab('Radio');
+    tab('Accueil');
+    view.unmount();
+    expect(mockKept.slice(kept.length)).toEqual(kept.map((key) => `dispose ${key}`));
   });
 
   it.each([

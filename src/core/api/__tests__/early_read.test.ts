@@ -1,5 +1,6 @@
 import { reply, startTestServer, type TestServer } from '../../../../test/http_server';
-import { takeEarlyRead } from '../early_read';
+import { earlyAnswer, takeEarlyRead } from '../early_read';
+import type { HttpResponse } from '../http';
 
 let server: TestServer;
 
@@ -12,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 type Reads = Record<string, Promise<Response>>;
-const page = globalThis as { zeloEarlyReads?: Reads };
+const page = globalThis as { zeloEarlyReads?: Reads; zeloEarlyAnswers?: Record<string, HttpResponse> };
 
 /** What the served page does before the app's script runs: its own read of one address. */
 function pageStartsRead(path: string): Reads {
@@ -33,6 +34,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   delete page.zeloEarlyReads;
+  delete page.zeloEarlyAnswers;
 });
 
 describe('takeEarlyRead', () => {
@@ -62,5 +64,23 @@ describe('takeEarlyRead', () => {
     const read = takeEarlyRead(`${server.url}/silent`, get(controller.signal));
     controller.abort(new Error('time-out'));
     await expect(read).rejects.toThrow('time-out');
+  });
+});
+
+describe('earlyAnswer', () => {
+  it('shows an answer already in without taking it; taking it leaves nothing for later reads', async () => {
+    const reads = pageStartsRead('/advertisements');
+    const url = `${server.url}/advertisements`;
+    await reads[url];
+    const answer: HttpResponse = {
+      status: 200,
+      contentType: 'application/json',
+      bytes: new Uint8Array([123, 125]),
+    };
+    page.zeloEarlyAnswers = { [url]: answer };
+    expect(earlyAnswer(url, { take: false })).toBe(answer);
+    expect(earlyAnswer(`${server.url}/news`, { take: true })).toBeUndefined();
+    expect(earlyAnswer(url, { take: true })).toBe(answer);
+    expect([earlyAnswer(url, { take: false }), takeEarlyRead(url, get())]).toEqual([undefined, undefined]);
   });
 });

@@ -91,6 +91,43 @@ describe('advertisements', () => {
     expect(rebuilds).not.toHaveBeenCalled();
   });
 
+  it('is drawn at once from an answer the served page already holds, which the first load takes', async () => {
+    const held = new Map([
+      ['https://api.example/api/advertisements', ads('{"image_url":"https://i/a.jpg"}')],
+    ]);
+    const requests: HttpRequest[] = [];
+    const earlyAnswer = (url: string, { take }: { take: boolean }) => {
+      const answer = held.get(url);
+      if (take) held.delete(url);
+      return answer;
+    };
+    const create = () =>
+      new HomePageState(jest.fn(), {
+        createPlayer: fakeVideoPlayerFactory().create,
+        apiBaseUrl: 'https://api.example/api',
+        earlyAnswer,
+        send: (request) => {
+          requests.push(request);
+          return Promise.resolve(ads());
+        },
+      });
+    const first = create();
+    // Before the screen has started anything: its first build already holds the carousel.
+    expect(first.currentAdvertisementAddress).toBe('https://i/a.jpg');
+    first.start();
+    expect(first._adTimer).toBeDefined();
+    await settle();
+    expect([requests, first._advertisements.length]).toEqual([[], 1]);
+    first.dispose();
+
+    // The next visit reads anew.
+    const second = create();
+    expect(second._advertisements).toEqual([]);
+    second.start();
+    await settle();
+    expect(requests).toHaveLength(1);
+  });
+
   it('sends a real request to the back-office address', async () => {
     jest.useRealTimers();
     const server = await startTestServer((_request, _body, res) =>

@@ -155,14 +155,39 @@ describe('ProgramPage', () => {
 });
 
 describe('_ProgramPageState', () => {
-  it('lets only the newest of two overlapping loads decide', async () => {
+  const fromOlder = [record('{"title": "older"}')];
+  const fromNewer = [record('{"title": "newer"}')];
+  // Both loads run and each sets the state when it ends: the last to end decides what is shown.
+  it.each<[string, [number, RecordList | Error], [number, RecordList | Error], [string | undefined, string]]>(
+    [
+      ['the older ends first', [0, fromOlder], [1, fromNewer], [undefined, 'newer']],
+      ['the newer ends first', [1, fromNewer], [0, fromOlder], [undefined, 'older']],
+      [
+        'the newer brings a list, the older fails last',
+        [1, fromNewer],
+        [0, new Error('time-out')],
+        [PROGRAM_LOAD_FAILED, 'newer'],
+      ],
+      [
+        'the older fails, the newer brings a list last',
+        [0, new Error('time-out')],
+        [1, fromNewer],
+        [undefined, 'newer'],
+      ],
+    ],
+  )('of two overlapping loads, %s: the last decides', async (_name, first, last, [error, title]) => {
     const reads = fakeReads();
     const state = new _ProgramPageState({ readPrograms: reads.read });
     state.start();
     void state._loadPrograms();
-    await reads.answer(1, [record('{"title": "new"}')]);
-    await reads.answer(0, new Error('late time-out'));
-    expect([state._isLoading, state._errorText, state._programs.length]).toEqual([false, undefined, 1]);
+    await reads.answer(...first);
+    expect(state._isLoading).toBe(false);
+    await reads.answer(...last);
+    expect([state._isLoading, state._errorText, textForm(state._programs[0]?.get('title') ?? null)]).toEqual([
+      false,
+      error,
+      title,
+    ]);
   });
 
   it('changes nothing when the answer comes after disposal', async () => {

@@ -155,19 +155,37 @@ describe('_ZeloRadioGateState', () => {
     expect(rebuilds).not.toHaveBeenCalled();
   });
 
-  it.each<[string, (request: ReturnType<ReturnType<typeof fakeBackOffice>['next']>) => void]>([
-    ['fails', (request) => request.reject(new Error('offline'))],
-    ['has no status', (request) => request.resolve(settings('{"key": "radio_message", "value": "A"}'))],
-  ])('an older refresh that %s does not undo a newer one', async (_name, settle) => {
-    const { state, backOffice } = startGate();
-    const older = backOffice.next();
-    void state._refresh();
-    backOffice.next().resolve(settings('{"key": "radio_status", "value": "paused"}'));
-    await flush();
-    settle(older);
-    await flush();
-    expect(state._status).toBe('paused');
-  });
+  type Request = ReturnType<ReturnType<typeof fakeBackOffice>['next']>;
+  const answers: Record<string, (request: Request) => void> = {
+    paused: (request) => request.resolve(settings('{"key": "radio_status", "value": "paused"}')),
+    stopped: (request) => request.resolve(settings('{"key": "radio_status", "value": "stopped"}')),
+    failure: (request) => request.reject(new Error('offline')),
+    'no status': (request) => request.resolve(settings('{"key": "radio_message", "value": "A"}')),
+  };
+
+  // Each refresh sets both fields to the copies it took when it began, so a late one that read
+  // nothing brings back what was shown when it started.
+  it.each<['older' | 'newer', string, string, [string, string]]>([
+    ['older', 'paused', 'stopped', ['stopped', '']],
+    ['newer', 'paused', 'stopped', ['stopped', '']],
+    ['newer', 'paused', 'failure', ['active', '']],
+    ['newer', 'paused', 'no status', ['active', 'A']],
+    ['older', 'failure', 'paused', ['paused', '']],
+  ])(
+    'of two overlapping refreshes, the %s ends first with %s, the other last with %s: it decides',
+    async (first, firstAnswer, lastAnswer, shown) => {
+      const { state, backOffice } = startGate();
+      const older = backOffice.next();
+      void state._refresh();
+      const newer = backOffice.next();
+      const [ending, endingLast] = first === 'older' ? [older, newer] : [newer, older];
+      answers[firstAnswer]?.(ending);
+      await flush();
+      answers[lastAnswer]?.(endingLast);
+      await flush();
+      expect([state._status, state._message]).toEqual(shown);
+    },
+  );
 
   it('rebuilds only when the status or the message changes', async () => {
     const { state, backOffice, rebuilds } = startGate();

@@ -1,0 +1,174 @@
+// Start-up in the browser: the kept tabs' loads begin before their views are drawn, the home screen
+// is drawn with its carousel and picture at once, and the page's title and addresses follow the screens.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startProduct, type Product } from './harness.ts';
+import { Viewer } from './viewer.ts';
+
+let product: Product;
+let viewer: Viewer;
+let origin: string;
+
+interface StartUpTrace {
+  /** When each tab slot first held a view, by slot number (page clock). */
+  drawn: Record<string, number>;
+  /** Whether the carousel was already there when the welcome header first appeared. */
+  carouselWithHeader: boolean | undefined;
+  shifts: number;
+}
+
+before(async () => {
+  product = await startProduct();
+  viewer = new Viewer(product.page);
+  origin = product.stack.apiOrigin;
+  await product.context.addInitScript(() => {
+    const trace: StartUpTrace = { drawn: {}, carouselWithHeader: undefined, shifts: 0 };
+    (window as unknown as { zeloTrace: StartUpTrace }).zeloTrace = trace;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[]) {
+        if (!entry.hadRecentInput) trace.shifts += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+    new MutationObserver(() => {
+      for (const slot of document.querySelectorAll('[data-testid^="tab-slot-"]')) {
+        const key = slot.getAttribute('data-testid')?.slice('tab-slot-'.length) ?? '';
+        if (slot.childElementCount > 0 && trace.drawn[key] === undefined)
+          trace.drawn[key] = performance.now();
+      }
+      if (trace.carouselWithHeader === undefined && document.querySelector('[data-testid="home-welcome"]')) {
+        trace.carouselWithHeader = document.querySelector('[data-testid="home-advertisements"]') !== null;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+});
+
+after(async () => {
+  await product?.close();
+});
+
+const trace = () => product.page.evaluate(() => (window as unknown as { zeloTrace: StartUpTrace }).zeloTrace);
+
+/** When the page began each read of this API path (page clock). */
+const readStarts = (pathname: string) =>
+  product.page.evaluate(
+    (wanted) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname === wanted)
+        .map((entry) => entry.startTime),
+    pathname,
+  );
+
+describe('start-up', () => {
+  it('draws the home screen with its carousel and first picture at once, from a download the page began', async () => {
+    // The app's script waits for the page's advertisement read to be answered, as on a phone's network.
+    let answered!: () => void;
+    const adsAnswered = new Promise<void>((resolve) => (answered = resolve));
+    product.page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname === '/api/advertisements') answered();
+    });
+    await product.context.route('**/_expo/static/js/**', async (route) => {
+      await adsAnswered;
+      await route.continue();
+    });
+    const pictures: string[] = [];
+    product.page.on('request', (request) => {
+      if (request.url().includes('/media/ads/')) pictures.push(request.url());
+    });
+    await product.page.goto(`${origin}/`);
+    await viewer.waitForTitle('Accueil');
+    await product.page.getByTestId('home-ad-picture').first().waitFor({ state: 'visible' });
+    await product.context.unroute('**/_expo/static/js/**');
+
+    const shown = await trace();
+    assert.equal(shown.carouselWithHeader, true);
+    const [first] = pictures;
+    assert.ok(first !== undefined);
+    // One download of the picture, begun before the app drew anything: the carousel took it.
+    assert.equal(pictures.filter((url) => url === first).length, 1);
+    const [pictureStart] = await readStarts(new URL(first).pathname);
+    assert.ok(pictureStart !== undefined && pictureStart < (shown.drawn['0'] ?? 0));
+    await product.page.waitForTimeout(1_000);
+    assert.ok((await trace()).shifts <= 0.01, `layout shifts ${(await trace()).shifts}`);
+  });
+
+  it('starts every kept tab’s first read before its view is drawn, and draws the views once idle', async () => {
+    await product.page.waitForFunction(() => {
+      const drawn = (window as unknown as { zeloTrace: StartUpTrace }).zeloTrace.drawn;
+      return ['2', '3', '4', '5', '6', '7'].every((slot) => drawn[slot] !== undefined);
+    });
+    const { drawn } = await trace();
+    for (const [slot, pathname] of [
+      ['4', '/api/programs'],
+      ['5', '/api/replays'],
+      ['6', '/api/statistics'],
+      ['7', '/api/settings'],
+      ['3', '/api/advertisements'],
+    ] as const) {
+      const starts = await readStarts(pathname);
+      assert.ok(
+        starts.some((start) => start < (drawn[slot] ?? 0)),
+        `${pathname} began at ${starts.join(', ')}, view ${slot} drawn at ${drawn[slot]}`,
+      );
+    }
+    // The radio tab, the home screen's radio section and the contact tab each read the settings.
+    assert.ok((await readStarts('/api/settings')).length >= 3);
+    // The hidden views came after the first screen.
+    for (const slot of ['2', '3', '4', '5', '6', '7']) assert.ok((drawn[slot] ?? 0) > (drawn['0'] ?? 0));
+  });
+
+  it('shows a kept tab’s loaded list as soon as it is opened', async () => {
+    const { programs } = (await (await fetch(`${origin}/api/programs`)).json()) as {
+      programs: { title: string }[];
+    };
+    await viewer.selectTab('Prog.', 'Programme');
+    await viewer.text((programs[0] as { title: string }).title).waitFor({ timeout: 1_000 });
+  });
+});
+
+describe('the page title and addresses', () => {
+  const documentTitle = (title: string) =>
+    product.page.waitForFunction((expected) => document.title === expected, `${title} – ZELO TV APP`);
+
+  it('names the screen shown', async () => {
+    await documentTitle('Programme');
+    await viewer.selectTab('Contact', 'Contact');
+    await documentTitle('Contact');
+    await viewer.button('Actualités').click();
+    await documentTitle('Actualités');
+    await viewer.back();
+    await documentTitle('Contact');
+  });
+
+  it('keeps beneath a reloaded pushed screen the tab it was opened from', async () => {
+    await viewer.selectTab('Prog.', 'Programme');
+    await viewer.button('Actualités').click();
+    await product.page.waitForURL((url) => url.pathname === '/actualites');
+    assert.equal(new URL(product.page.url()).search, '?onglet=programmes');
+    await product.page.reload();
+    await viewer.waitForTitle('Actualités');
+    await viewer.back();
+    await viewer.waitForTitle('Programme');
+    assert.equal(new URL(product.page.url()).pathname, '/programmes');
+  });
+
+  it('shows "Page introuvable" for an unknown address, with a way to Accueil', async () => {
+    await product.page.goto(`${origin}/nulle-part`);
+    await viewer.waitForTitle('Page introuvable');
+    await documentTitle('Page introuvable');
+    assert.equal(new URL(product.page.url()).pathname, '/nulle-part');
+    await viewer.button('Aller à l’Accueil').click();
+    await viewer.waitForTitle('Accueil');
+    assert.equal(new URL(product.page.url()).pathname, '/');
+  });
+});
+
+describe('the page as a whole', () => {
+  it('logs no console error or warning and no uncaught error', () => {
+    assert.deepEqual(product.problems, []);
+  });
+});
