@@ -8,6 +8,7 @@ import corsPlugin from './plugins/external/cors.ts';
 import db, { type DatabaseOptions } from './plugins/external/db.ts';
 import errorHandler, { clientErrorHandler, frameworkErrors } from './plugins/external/error-handler.ts';
 import jsonBodies from './plugins/external/json-bodies.ts';
+import metrics from './plugins/external/metrics.ts';
 import rateLimitPlugin from './plugins/external/rate-limit.ts';
 import staticFiles, { serveAppShell } from './plugins/external/static.ts';
 import adminRoutes from './routes/api/admin/index.ts';
@@ -20,6 +21,7 @@ import replaysRoutes from './routes/api/replays/index.ts';
 import settingsRoutes from './routes/api/settings/index.ts';
 import statisticsRoutes from './routes/api/statistics/index.ts';
 import staffConsole from './routes/console/index.ts';
+import healthRoutes from './routes/health/index.ts';
 import type { RateLimitPolicy } from './types.ts';
 
 export interface ApiServerOptions {
@@ -31,6 +33,8 @@ export interface ApiServerOptions {
   webDir?: string;
   /** Absent or empty: every write is refused. */
   adminToken?: string;
+  /** Bearer token of GET /metrics; absent or empty: no metrics are kept. */
+  metricsToken?: string;
   corsOrigins: string[];
   /** Read on every answer, so origins known only after listen() still apply. */
   publicOrigins: PublicOrigins;
@@ -73,7 +77,10 @@ export async function buildApiServer(opts: ApiServerOptions): Promise<FastifyIns
   await app.register(errorHandler);
   await app.register(jsonBodies);
   await app.register(db, opts.database);
+  // before every route, so that each is measured
+  await app.register(metrics, { token: opts.metricsToken });
   await app.register(repositories, opts.database);
+  await app.register(healthRoutes);
   await app.register(corsPlugin, { origins: opts.corsOrigins });
   await app.register(rateLimitPlugin, { policy: opts.rateLimit, addressMax: edge.addressRateLimitMax });
 

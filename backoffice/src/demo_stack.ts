@@ -33,6 +33,8 @@ export interface DemoStackOptions {
   webDir?: string;
   /** Bearer token of the write routes; without one, writes are refused. */
   adminToken?: string;
+  /** Bearer token of GET /metrics; without one, no metrics are kept. */
+  metricsToken?: string;
   /** Origins the content's absolute addresses use; default http://localhost:<port>. */
   publicApiOrigin?: string;
   publicStreamOrigin?: string;
@@ -114,6 +116,7 @@ export async function startDemoStack(opts: DemoStackOptions = {}): Promise<DemoS
       uploadsDir: opts.uploadsDir ?? path.join(resolveFromCwd(opts.dataDir ?? './data'), 'uploads'),
       webDir: opts.webDir,
       adminToken: opts.adminToken,
+      metricsToken: opts.metricsToken,
       corsOrigins,
       publicOrigins: origins,
       rateLimit: { max: opts.rateLimitMax ?? 600, timeWindow: 60_000 },

@@ -4,12 +4,14 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger, FastifyInstance, onRequestHookHandler, RawServerDefault } from 'fastify';
 import type { Kysely } from 'kysely';
 
+import type { PoolUse } from './db/open.ts';
 import type { Engine, Schema } from './db/schema.ts';
 import type { FixedWindowBudget } from './limits/fixed-window.ts';
 import type { ContentRepository } from './plugins/app/content/content-repository.ts';
 import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
 import type { SettingsRepository } from './plugins/app/settings/settings-repository.ts';
 import type { StatisticsRepository } from './plugins/app/statistics/statistics-repository.ts';
+import type { Observations } from './plugins/external/metrics.ts';
 
 export interface RateLimitPolicy {
   /** Per viewer on the statistics, per address for wrong admin tokens. */
@@ -30,6 +32,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Schema>;
     dbEngine: Engine;
+    /** Pool connections now (PostgreSQL through node-postgres only). */
+    dbPoolUse: (() => PoolUse) | undefined;
+    /** What the parts report for the metrics (nothing is kept when metrics are off). */
+    observations: Observations;
     contentRepository: ContentRepository;
     settingsRepository: SettingsRepository;
     statisticsRepository: StatisticsRepository;

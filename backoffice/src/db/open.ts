@@ -11,9 +11,18 @@ export type DatabaseTarget =
   /** Any PostgreSQL-speaking dialect (an embedded server in the tests); called once per opening. */
   | { kind: 'postgres-dialect'; dialect: () => Dialect };
 
+/** Connections of a database pool. */
+export interface PoolUse {
+  inUse: number;
+  idle: number;
+  waiting: number;
+}
+
 export interface Store {
   db: Kysely<Schema>;
   engine: Engine;
+  /** The pool's connections now, where the store keeps a pool. */
+  poolUse?: () => PoolUse;
 }
 
 // COUNT(*) and the bigint counters come back as numbers; sums stay far below 2^53.
@@ -33,7 +42,15 @@ export function openStore(target: DatabaseTarget): Store {
       };
     case 'postgres': {
       const pool = new pg.Pool({ connectionString: target.url, max: target.poolMax, types: int8AsNumber });
-      return { db: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres' };
+      return {
+        db: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }),
+        engine: 'postgres',
+        poolUse: () => ({
+          inUse: pool.totalCount - pool.idleCount,
+          idle: pool.idleCount,
+          waiting: pool.waitingCount,
+        }),
+      };
     }
     case 'postgres-dialect':
       return { db: new Kysely<Schema>({ dialect: target.dialect() }), engine: 'postgres' };

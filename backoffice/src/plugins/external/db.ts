@@ -26,5 +26,6 @@ export default fp(async function db(app: FastifyInstance, opts: DatabaseOptions)
   }
   app.decorate('db', store.db);
   app.decorate('dbEngine', store.engine);
+  app.decorate('dbPoolUse', store.poolUse);
   app.addHook('onClose', () => store.db.destroy());
 });
