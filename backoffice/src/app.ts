@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 
 import { DEFAULT_TIMEOUTS, type EdgeOptions } from './edge.ts';
 import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
+import publicAnswers from './plugins/app/public-answers.ts';
 import repositories from './plugins/app/repositories.ts';
 import corsPlugin from './plugins/external/cors.ts';
 import db, { type DatabaseOptions } from './plugins/external/db.ts';
@@ -80,6 +81,7 @@ export async function buildApiServer(opts: ApiServerOptions): Promise<FastifyIns
   // before every route, so that each is measured
   await app.register(metrics, { token: opts.metricsToken });
   await app.register(repositories, opts.database);
+  await app.register(publicAnswers);
   await app.register(healthRoutes);
   await app.register(corsPlugin, { origins: opts.corsOrigins });
   await app.register(rateLimitPlugin, { policy: opts.rateLimit, addressMax: edge.addressRateLimitMax });

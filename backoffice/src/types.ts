@@ -9,6 +9,7 @@ import type { Engine, Schema } from './db/schema.ts';
 import type { FixedWindowBudget } from './limits/fixed-window.ts';
 import type { ContentRepository } from './plugins/app/content/content-repository.ts';
 import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
+import type { PublicAnswers } from './plugins/app/public-answers.ts';
 import type { SettingsRepository } from './plugins/app/settings/settings-repository.ts';
 import type { StatisticsRepository } from './plugins/app/statistics/statistics-repository.ts';
 import type { Observations } from './plugins/external/metrics.ts';
@@ -34,6 +35,10 @@ declare module 'fastify' {
     dbEngine: Engine;
     /** Pool connections now (PostgreSQL through node-postgres only). */
     dbPoolUse: (() => PoolUse) | undefined;
+    /** Moves whenever stored content may have changed; undefined: no cheap exact check here. */
+    contentVersion: () => string | undefined;
+    /** The public lists, kept per content version. */
+    publicAnswers: PublicAnswers;
     /** What the parts report for the metrics (nothing is kept when metrics are off). */
     observations: Observations;
     contentRepository: ContentRepository;

@@ -2,7 +2,7 @@ import { type Dialect, Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
 import type { Engine, Schema } from './schema.ts';
-import { sqliteDialect, sqliteFile } from './sqlite.ts';
+import { sqliteConnection, sqliteFile } from './sqlite.ts';
 
 export type DatabaseTarget =
   | { kind: 'sqlite'; dataDir: string }
@@ -23,6 +23,11 @@ export interface Store {
   engine: Engine;
   /** The pool's connections now, where the store keeps a pool. */
   poolUse?: () => PoolUse;
+  /**
+   * Changes whenever content may have changed, checked without a query; absent where the engine offers
+   * no such exact check.
+   */
+  contentVersion?: () => string;
 }
 
 // COUNT(*) and the bigint counters come back as numbers; sums stay far below 2^53.
@@ -35,11 +40,14 @@ const int8AsNumber: pg.CustomTypesConfig = {
 
 export function openStore(target: DatabaseTarget): Store {
   switch (target.kind) {
-    case 'sqlite':
+    case 'sqlite': {
+      const { dialect, changes } = sqliteConnection(sqliteFile(target.dataDir));
       return {
-        db: new Kysely<Schema>({ dialect: sqliteDialect(sqliteFile(target.dataDir)) }),
+        db: new Kysely<Schema>({ dialect }),
         engine: 'sqlite',
+        contentVersion: () => String(changes()),
       };
+    }
     case 'postgres': {
       const pool = new pg.Pool({ connectionString: target.url, max: target.poolMax, types: int8AsNumber });
       return {

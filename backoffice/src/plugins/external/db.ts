@@ -27,5 +27,6 @@ export default fp(async function db(app: FastifyInstance, opts: DatabaseOptions)
   app.decorate('db', store.db);
   app.decorate('dbEngine', store.engine);
   app.decorate('dbPoolUse', store.poolUse);
+  app.decorate<() => string | undefined>('contentVersion', store.contentVersion ?? (() => undefined));
   app.addHook('onClose', () => store.db.destroy());
 });

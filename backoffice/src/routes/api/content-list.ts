@@ -10,10 +10,12 @@ import type { ApiInstance } from '../../types.ts';
 export function registerList(app: ApiInstance, resource: ContentResource): void {
   // Rows come back loosely typed from the store; the schema still drops any stray column at run time.
   const envelope: TSchema = listEnvelope(resource, CONTENT_SCHEMAS[resource].record);
-  app.get('/', { schema: { response: { 200: envelope } } }, async () => ({
-    success: true,
-    [resource]: (await app.contentRepository.list(resource)).map((row) =>
-      expandRecord(row, ADDRESS_COLUMNS[resource], app.publicOrigins),
-    ),
-  }));
+  app.get('/', { schema: { response: { 200: envelope } } }, async (_request, reply) =>
+    app.publicAnswers.send(reply, resource, async () => ({
+      success: true,
+      [resource]: (await app.contentRepository.list(resource)).map((row) =>
+        expandRecord(row, ADDRESS_COLUMNS[resource], app.publicOrigins),
+      ),
+    })),
+  );
 }
