@@ -88,7 +88,10 @@ async function load(
 }
 
 /** A bare Fastify process (bench/bare-fastify.ts), answering what `getBody` says to its GET. */
-export async function withBareFastify<T>(getBody: string, measure: (origin: string) => Promise<T>): Promise<T> {
+export async function withBareFastify<T>(
+  getBody: string,
+  measure: (origin: string) => Promise<T>,
+): Promise<T> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', new URL('bare-fastify.ts', import.meta.url).pathname],
