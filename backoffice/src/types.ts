@@ -37,6 +37,8 @@ declare module 'fastify' {
     dbPoolUse: (() => PoolUse) | undefined;
     /** Moves whenever stored content may have changed; undefined: no cheap exact check here. */
     contentVersion: () => string | undefined;
+    /** After a route's write committed: the kept public lists of every process are dropped. */
+    announceWrite: () => Promise<void>;
     /** The public lists, kept per content version. */
     publicAnswers: PublicAnswers;
     /** What the parts report for the metrics (nothing is kept when metrics are off). */

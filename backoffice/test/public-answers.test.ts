@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { createTestDatabase, TEST_ENGINE } from './engines.ts';
 import { ADMIN_TOKEN, request, startTestStack, type TestStack } from './helpers.ts';
+import { spawnBackoffice, stopProcess } from './processes.ts';
 
 interface News {
   id: number;
@@ -70,3 +72,39 @@ describe('public lists kept between writes', () => {
     assert.ok((await read()).some((s) => Object.values(s).includes('redaction@zelo.example')));
   });
 });
+
+describe(
+  'public lists of several processes on one PostgreSQL database',
+  { skip: TEST_ENGINE !== 'postgres' && 'only a PostgreSQL server is shared by several processes' },
+  () => {
+    test('a write through one process drops the list another one kept', async () => {
+      const database = await createTestDatabase();
+      const env = { ...database.env, ZELO_ADMIN_TOKEN: ADMIN_TOKEN };
+      const writer = await spawnBackoffice(env);
+      const reader = await spawnBackoffice(env);
+      try {
+        const titles = async () =>
+          ((await request(`${reader.origin}/api/news`)).body as { news: News[] }).news.map((n) => n.title);
+        const before = await titles();
+        assert.deepEqual(await titles(), before);
+        const first = ((await request(`${writer.origin}/api/news`)).body as { news: News[] }).news[0];
+        const patched = await request(`${writer.origin}/api/admin/news/${first?.id}`, {
+          method: 'PATCH',
+          json: { title: 'Changé ailleurs' },
+          token: ADMIN_TOKEN,
+        });
+        assert.equal(patched.status, 200);
+        // the notice travels between processes: the reader shows the change at its next reads
+        let seen = false;
+        for (let attempt = 0; attempt < 200 && !seen; attempt++) {
+          seen = (await titles())[0] === 'Changé ailleurs';
+          if (!seen) await new Promise((resolve) => setTimeout(resolve, 25));
+        }
+        assert.ok(seen, 'the other process kept answering the list from before the write');
+      } finally {
+        await Promise.all([stopProcess(writer.child), stopProcess(reader.child)]);
+        await database.remove();
+      }
+    });
+  },
+);

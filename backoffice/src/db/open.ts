@@ -1,6 +1,7 @@
-import { type Dialect, Kysely, PostgresDialect } from 'kysely';
+import { type Dialect, Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 
+import { CONTENT_CHANNEL, ChangeListener, ContentVersion, WriteWatcher } from './content-version.ts';
 import type { Engine, Schema } from './schema.ts';
 import { sqliteConnection, sqliteFile } from './sqlite.ts';
 
@@ -27,7 +28,12 @@ export interface Store {
    * Changes whenever content may have changed, checked without a query; absent where the engine offers
    * no such exact check.
    */
-  contentVersion?: () => string;
+  contentVersion?: () => string | undefined;
+  /** Told after a route's write committed: moves the version here and in every other process. */
+  announceWrite?: () => Promise<void>;
+  /** Opens what the store needs beside its pool (the listening connection), once migrated. */
+  start?: () => Promise<void>;
+  stop?: () => Promise<void>;
 }
 
 // COUNT(*) and the bigint counters come back as numbers; sums stay far below 2^53.
@@ -50,18 +56,40 @@ export function openStore(target: DatabaseTarget): Store {
     }
     case 'postgres': {
       const pool = new pg.Pool({ connectionString: target.url, max: target.poolMax, types: int8AsNumber });
+      // other processes may write to the same database: each announces its writes to the others
+      const version = new ContentVersion(false);
+      const listener = new ChangeListener(target.url, version);
+      const db = new Kysely<Schema>({
+        dialect: new PostgresDialect({ pool }),
+        plugins: [new WriteWatcher(version)],
+      });
       return {
-        db: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }),
+        db,
         engine: 'postgres',
         poolUse: () => ({
           inUse: pool.totalCount - pool.idleCount,
           idle: pool.idleCount,
           waiting: pool.waitingCount,
         }),
+        contentVersion: () => version.current(),
+        async announceWrite() {
+          version.bump();
+          await sql`SELECT pg_notify(${CONTENT_CHANNEL}, '')`.execute(db);
+        },
+        start: () => listener.start(),
+        stop: () => listener.close(),
       };
     }
-    case 'postgres-dialect':
-      return { db: new Kysely<Schema>({ dialect: target.dialect() }), engine: 'postgres' };
+    case 'postgres-dialect': {
+      // an embedded server, open to this process alone
+      const version = new ContentVersion();
+      return {
+        db: new Kysely<Schema>({ dialect: target.dialect(), plugins: [new WriteWatcher(version)] }),
+        engine: 'postgres',
+        contentVersion: () => version.current(),
+        announceWrite: async () => version.bump(),
+      };
+    }
   }
 }
 

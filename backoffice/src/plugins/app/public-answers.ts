@@ -26,8 +26,28 @@ export class PublicAnswers {
   }
 }
 
+const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
 export default fp(async function publicAnswers(app: FastifyInstance) {
   const { contentVersion } = app;
+  // Every write route but the statistics, once its write is committed and before it answers: a client
+  // that reads after its write's answer reads what it wrote.
+  app.addHook('onSend', async (request, reply, payload) => {
+    // a refusal (4xx) wrote nothing
+    const mayHaveWritten = reply.statusCode < 400 || reply.statusCode >= 500;
+    if (
+      mayHaveWritten &&
+      WRITES.has(request.method) &&
+      request.url.startsWith('/api/') &&
+      !request.url.startsWith('/api/statistics')
+    ) {
+      // the write stands: a database that cannot take the notice has dropped the others' listeners too
+      await app
+        .announceWrite()
+        .catch((error: unknown) => request.log.warn({ err: error }, 'write notice failed'));
+    }
+    return payload;
+  });
   const origins = app.publicOrigins;
   // the content addresses are written with this run's origins, known once the server listens
   app.decorate(
