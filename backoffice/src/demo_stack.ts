@@ -12,7 +12,7 @@ import { buildStreamServer } from './streams/app.ts';
 import type { DemoSwitches } from './streams/switches.ts';
 
 export interface DemoStackOptions {
-  /** Interface to listen on; "127.0.0.1" keeps a test run off the network. */
+  /** Interface to listen on; default 127.0.0.1 ("0.0.0.0": every interface). */
   host?: string;
   /** 0 picks a free port. Defaults: ZELO_API_PORT or 8080. */
   apiPort?: number;
@@ -80,7 +80,7 @@ export async function startStreams(opts: DemoStackOptions = {}): Promise<StreamS
   });
   try {
     await app.listen({
-      host: opts.host ?? '0.0.0.0',
+      host: opts.host ?? '127.0.0.1',
       port: opts.streamPort ?? portFrom(process.env.ZELO_STREAM_PORT, 8090),
     });
   } catch (error) {
@@ -91,7 +91,7 @@ export async function startStreams(opts: DemoStackOptions = {}): Promise<StreamS
 }
 
 export async function startDemoStack(opts: DemoStackOptions = {}): Promise<DemoStack> {
-  const host = opts.host ?? '0.0.0.0';
+  const host = opts.host ?? '127.0.0.1';
   const apiPort = opts.apiPort ?? portFrom(process.env.ZELO_API_PORT, 8080);
   // Filled in once the ports are known; the API reads it on every answer.
   const origins: PublicOrigins = { media: '', streams: '' };
