@@ -22,6 +22,8 @@ module.exports = defineConfig([
       'e2e-artifacts/**',
       'data/**',
       'backoffice/data/**',
+      // the compiled back-office (backoffice/scripts/build.mjs)
+      'backoffice/dist/**',
       // HLS segments, not TypeScript
       'backoffice/assets/**',
     ],

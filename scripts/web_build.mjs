@@ -1,9 +1,10 @@
 // Builds the web app with the deployment settings pointing at one demo stack, then readies it for
 // serving: a service worker that keeps the shell for repeat and offline visits, and brotli and gzip
 // copies of every text file for the server to pick from.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { cp, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -17,11 +18,16 @@ export const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const CONTENT_HASHED = /[.-][0-9a-f]{32}(?:@\d+x)?\.\w+$/;
 const COMPRESSIBLE = /\.(?:html|js|css|json|webmanifest|svg|ico|txt|map)$/;
 
-/** Builds the web app against one demo stack into outDir, ready for serving; throws with the reason when it fails. */
-export async function buildWeb({ apiOrigin, streamOrigin, outDir, quiet = false }) {
-  await buildWebWith({
+/**
+ * Builds the web app against one demo stack into outDir, ready for serving; throws with the reason when
+ * it fails. Answers how the build was obtained: 'built', 'cached' (copied from an identical earlier
+ * build) or 'unchanged' (outDir held it already).
+ */
+export async function buildWeb({ apiOrigin, streamOrigin, outDir, quiet = false, log = undefined }) {
+  return buildWebWith({
     outDir,
     quiet,
+    log,
     settings: {
       EXPO_PUBLIC_API_BASE_URL: `${apiOrigin}/api`,
       EXPO_PUBLIC_MEDIA_BASE_URL: apiOrigin,
@@ -31,41 +37,159 @@ export async function buildWeb({ apiOrigin, streamOrigin, outDir, quiet = false 
   });
 }
 
+// What the web build is made of besides node_modules (which package-lock.json and patches/ pin).
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'public',
+  'plugins',
+  'patches',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  'tsconfig.web.json',
+  'scripts/web_build.mjs',
+];
+// Finished builds kept for reuse, newest first; older ones are removed.
+const CACHE_DIR = path.join(root, 'node_modules', '.cache', 'zelo-web');
+const CACHE_KEEP = 4;
+// Written last into a finished build: names what it was built from.
+const KEY_FILE = '.zelo-build-key';
+
+/** One hash of every input file and of the build-time settings (those given over the environment's). */
+export async function webBuildKey(settings = {}) {
+  const hash = createHash('sha256');
+  const effective = { ...publicSettingsOf(process.env), ...settings };
+  for (const name of Object.keys(effective).sort()) hash.update(`${name}=${effective[name]}\n`);
+  for (const input of BUILD_INPUTS) {
+    const full = path.join(root, input);
+    if (!existsSync(full)) continue;
+    const files = (await stat(full)).isDirectory() ? (await filesUnder(full)).sort() : [full];
+    for (const file of files) {
+      hash.update(`${path.relative(root, file)}\n`);
+      hash.update(await readFile(file));
+    }
+  }
+  return hash.digest('hex').slice(0, 32);
+}
+
+function publicSettingsOf(env) {
+  return Object.fromEntries(
+    Object.entries(env).filter(([name]) => name.startsWith('EXPO_PUBLIC_') || name === 'NODE_ENV'),
+  );
+}
+
+async function keyOf(dir) {
+  try {
+    return (await readFile(path.join(dir, KEY_FILE), 'utf8')).trim();
+  } catch {
+    return undefined;
+  }
+}
+
 /** Builds the web app with the given build-time settings over those of the environment. */
-export async function buildWebWith({ outDir, quiet = false, settings = {} }) {
-  exportWeb({ outDir, quiet, settings });
+export async function buildWebWith({ outDir, quiet = false, settings = {}, log = undefined }) {
+  const say = log ?? (quiet ? () => undefined : (line) => console.log(line));
+  const key = await webBuildKey(settings);
+  if ((await keyOf(outDir)) === key) {
+    say('The web build is up to date: sources and settings unchanged.');
+    return 'unchanged';
+  }
+  const cached = path.join(CACHE_DIR, key);
+  if ((await keyOf(cached)) === key) {
+    await rm(outDir, { recursive: true, force: true });
+    await cp(cached, outDir, { recursive: true });
+    say('Reusing an identical earlier web build (same sources and settings).');
+    return 'cached';
+  }
+
+  const started = Date.now();
+  await rm(path.join(outDir, KEY_FILE), { force: true });
+  say('Web build 1/3: bundling the app with expo export (a minute or two the first time)…');
+  await exportWeb({ outDir, quiet, settings, say, started });
+  say('Web build 2/3: service worker…');
   await startHomeReadInPage(
     outDir,
     settings.EXPO_PUBLIC_API_BASE_URL ?? process.env.EXPO_PUBLIC_API_BASE_URL,
   );
   await hintEagerCompilation(outDir);
   await writeServiceWorker(outDir);
+  say('Web build 3/3: compressing the files…');
   await precompress(outDir);
+  await writeFile(path.join(outDir, KEY_FILE), key);
+  say(`Web build done in ${Math.round((Date.now() - started) / 1000)} s.`);
+  await keepInCache(outDir, key).catch(() => undefined);
+  return 'built';
 }
 
-function exportWeb({ outDir, quiet, settings }) {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    stdio: quiet ? 'pipe' : 'inherit',
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      // Drops the exports nothing imports (a sixth of the start-up JavaScript); see metro.config.js.
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      ...settings,
-    },
+/** A copy of the finished build under its key; the cache never grows past a few builds. */
+async function keepInCache(outDir, key) {
+  await mkdir(CACHE_DIR, { recursive: true });
+  const target = path.join(CACHE_DIR, key);
+  const staging = `${target}.${process.pid}.tmp`;
+  await rm(staging, { recursive: true, force: true });
+  await cp(outDir, staging, { recursive: true });
+  await rm(target, { recursive: true, force: true });
+  await rename(staging, target);
+  const entries = await readdir(CACHE_DIR, { withFileTypes: true });
+  const builds = await Promise.all(
+    entries
+      .filter((entry) => entry.isDirectory() && !entry.name.includes('.'))
+      .map(async (entry) => {
+        const dir = path.join(CACHE_DIR, entry.name);
+        return { dir, time: (await stat(dir)).mtimeMs };
+      }),
+  );
+  builds.sort((a, b) => b.time - a.time);
+  await Promise.all(builds.slice(CACHE_KEEP).map(({ dir }) => rm(dir, { recursive: true, force: true })));
+}
+
+function exportWeb({ outDir, quiet, settings, say, started }) {
+  return new Promise((resolve, reject) => {
+    // expo's own command rather than through npx, so that stopping this process stops the build
+    const expo = path.join(root, 'node_modules', '.bin', 'expo');
+    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: root,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        // Drops the exports nothing imports (a sixth of the start-up JavaScript); see metro.config.js.
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        ...settings,
+      },
+    });
+    const stop = () => child.kill('SIGTERM');
+    process.once('exit', stop);
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    // Metro says nothing for long stretches: a line now and then shows the build is alive.
+    const beat = setInterval(
+      () => say(`  … still bundling (${Math.round((Date.now() - started) / 1000)} s)`),
+      15_000,
+    );
+    const fail = (reason) => {
+      const shown = quiet ? `\n${output}` : '';
+      reject(new Error(`The web build failed (${reason}).${shown}`));
+    };
+    child.on('error', (error) => {
+      clearInterval(beat);
+      process.off('exit', stop);
+      fail(error.message);
+    });
+    child.on('close', (code) => {
+      clearInterval(beat);
+      process.off('exit', stop);
+      if (code !== 0) return fail(`exit code ${code}`);
+      if (!existsSync(path.join(outDir, 'index.html'))) return fail('no index.html');
+      resolve();
+    });
   });
-  if (build.error || build.status !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
-    const reason = build.error
-      ? build.error.message
-      : build.status !== 0
-        ? `exit code ${build.status}`
-        : 'no index.html';
-    const output = quiet ? `\n${build.stdout ?? ''}${build.stderr ?? ''}` : '';
-    throw new Error(`The web build failed (${reason}).${output}`);
-  }
 }
 
 /**

@@ -6,9 +6,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import autocannon from 'autocannon';
 import pg from 'pg';
 
+import { type Generator, generators, type LoadResult, runLoad } from './load.ts';
 import { ADMIN_TOKEN } from '../test/helpers.ts';
 import { postgresBinaries, startThrowawayPostgres } from '../test/postgres-server.ts';
 import { spawnBackoffice, stopProcess } from '../test/processes.ts';
@@ -41,25 +41,23 @@ async function stored(origin: string): Promise<number> {
   return statistics.reduce((sum, record) => sum + record.event_value, 0);
 }
 
-async function post(origin: string, connections: number, seconds: number) {
-  return autocannon({
+function post(generator: Generator, origin: string, connections: number, seconds: number) {
+  return runLoad(generator, {
     url: `${origin}/api/statistics`,
     method: 'POST',
     connections,
-    duration: seconds,
-    workers: 4,
-    headers: { 'content-type': 'application/json' },
+    seconds,
     body: BODY,
   });
 }
 
-function ingestRow(name: string, result: autocannon.Result, stored: string): IngestRow {
+function ingestRow(name: string, result: LoadResult, stored: string): IngestRow {
   return {
     case: name,
-    'req/s': Math.round(result.requests.average),
-    'p50 ms': result.latency.p50,
-    'p99 ms': result.latency.p99,
-    failures: result.non2xx + result.errors,
+    'req/s': result.rps,
+    'p50 ms': result.p50,
+    'p99 ms': result.p99,
+    failures: result.failures,
     'stored / acknowledged': stored,
   };
 }
@@ -69,6 +67,7 @@ async function load(
   env: Record<string, string>,
   connections: number,
   seconds: number,
+  generator: Generator,
 ): Promise<IngestRow> {
   const server = await spawnBackoffice({
     ZELO_RATE_LIMIT_MAX: '1000000000',
@@ -77,30 +76,44 @@ async function load(
     ...env,
   });
   try {
-    const result = await post(server.origin, connections, seconds);
-    const acknowledged = result.requests.total - result.non2xx;
-    return ingestRow(name, result, `${await stored(server.origin)} / ${acknowledged}`);
+    const result = await post(generator, server.origin, connections, seconds);
+    return ingestRow(
+      `${name} [${generator}]`,
+      result,
+      `${await stored(server.origin)} / ${result.succeeded}`,
+    );
   } finally {
     await stopProcess(server.child);
   }
 }
 
-/** The same load on a process that only answers: what one Node process can serve on this machine. */
-async function httpCeiling(connections: number, seconds: number): Promise<IngestRow> {
+/** A bare Fastify process (bench/bare-fastify.ts), answering what `getBody` says to its GET. */
+export async function withBareFastify<T>(
+  getBody: string,
+  measure: (origin: string) => Promise<T>,
+): Promise<T> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', new URL('bare-fastify.ts', import.meta.url).pathname],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
+    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, BENCH_GET_BODY: getBody } },
   );
   try {
     const [chunk] = (await once(child.stdout, 'data')) as [Buffer];
-    const result = await post(chunk.toString().trim(), connections, seconds);
-    return ingestRow(`bare Fastify, stores nothing, ${connections} conn.`, result, '-');
+    return await measure(chunk.toString().trim());
   } finally {
     await stopProcess(child);
   }
+}
+
+/** The same load on a process that only answers: what one Node process can serve on this machine. */
+function httpCeiling(connections: number, seconds: number, generator: Generator): Promise<IngestRow> {
+  return withBareFastify('{}', async (origin) =>
+    ingestRow(
+      `bare Fastify, stores nothing, ${connections} conn. [${generator}]`,
+      await post(generator, origin, connections, seconds),
+      '-',
+    ),
+  );
 }
 
 /** The run with the median rate of several of the same case; failures counted over all of them. */
@@ -115,7 +128,7 @@ function medianRun(runs: IngestRow[]): IngestRow {
 // reversed every other round, meet it alike; each case shows its median round.
 const ROUNDS = 3;
 
-async function inTurns(cases: readonly (() => Promise<IngestRow>)[]): Promise<IngestRow[]> {
+export async function inTurns(cases: readonly (() => Promise<IngestRow>)[]): Promise<IngestRow[]> {
   const runs: IngestRow[][] = cases.map(() => []);
   for (let round = 0; round < ROUNDS; round++) {
     const order = [...cases.entries()];
@@ -133,6 +146,7 @@ async function sqliteLoad(
   mode: 'group commit' | 'one commit per event',
   connections: number,
   seconds: number,
+  generator: Generator,
 ) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zelo-bench-'));
   try {
@@ -142,6 +156,7 @@ async function sqliteLoad(
       { ...env, ZELO_DATA_DIR: dataDir },
       connections,
       seconds,
+      generator,
     );
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
@@ -149,14 +164,16 @@ async function sqliteLoad(
 }
 
 export function sqliteIngest(seconds: number): Promise<IngestRow[]> {
-  return inTurns([
-    () => httpCeiling(50, seconds),
-    ...[50, 200].flatMap((connections) =>
-      (['group commit', 'one commit per event'] as const).map(
-        (mode) => () => sqliteLoad(mode, connections, seconds),
-      ),
+  return inTurns(
+    generators().flatMap((generator) =>
+      [50, 200].flatMap((connections) => [
+        () => httpCeiling(connections, seconds, generator),
+        ...(['group commit', 'one commit per event'] as const).map(
+          (mode) => () => sqliteLoad(mode, connections, seconds, generator),
+        ),
+      ]),
     ),
-  ]);
+  );
 }
 
 const PROCESS_COUNTS = [1, 2, 4];
@@ -172,18 +189,23 @@ export async function postgresIngest(seconds: number): Promise<IngestRow[]> {
   let databases = 0;
   try {
     return await inTurns(
-      PROCESS_COUNTS.map((workers) => async () => {
-        const name = `bench_${databases++}`;
-        await admin.query(`CREATE DATABASE ${name}`);
-        const url = new URL(server.url);
-        url.pathname = `/${name}`;
-        return load(
-          `PostgreSQL, ${workers} process${workers > 1 ? 'es' : ''}, 200 conn.`,
-          { ZELO_DATABASE_URL: url.href, ZELO_WORKERS: String(workers) },
-          200,
-          seconds,
-        );
-      }),
+      generators().flatMap((generator) =>
+        [50, 200].flatMap((connections) =>
+          PROCESS_COUNTS.map((workers) => async () => {
+            const name = `bench_${databases++}`;
+            await admin.query(`CREATE DATABASE ${name}`);
+            const url = new URL(server.url);
+            url.pathname = `/${name}`;
+            return load(
+              `PostgreSQL, ${workers} process${workers > 1 ? 'es' : ''}, ${connections} conn.`,
+              { ZELO_DATABASE_URL: url.href, ZELO_WORKERS: String(workers) },
+              connections,
+              seconds,
+              generator,
+            );
+          }),
+        ),
+      ),
     );
   } finally {
     await admin.end();

@@ -9,6 +9,8 @@ import autocannon from 'autocannon';
 import { sql } from 'kysely';
 
 import { postgresIngest, sqliteIngest } from './ingest.ts';
+import { generators } from './load.ts';
+import { publicReads, startUp } from './public.ts';
 import { buildApiServer } from '../src/app.ts';
 import { MEDIA_DIR } from '../src/config.ts';
 import type { SessionEvent } from '../src/plugins/app/statistics/statistics-repository.ts';
@@ -117,7 +119,10 @@ const rows: Row[] = [];
 const stored = () => repo.countSessions();
 const checkpoint = () => sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(app.db);
 
-console.log(`statistics benchmark, ${DURATION_S} s per case, loopback`);
+console.log(`back-office benchmark, ${DURATION_S} s per case, loopback`);
+const start = await startUp();
+console.log(`compiled back-office, process start to first 200: ${start.rounds}`);
+const reads = await publicReads(DURATION_S);
 const ingest = [...(await sqliteIngest(DURATION_S)), ...(await postgresIngest(DURATION_S))];
 
 try {
@@ -142,24 +147,37 @@ try {
   rmSync(dataDir, { recursive: true, force: true });
 }
 
-console.table(ingest);
-const rate = (name: string) => ingest.find((r) => r.case === name)?.['req/s'] ?? NaN;
-for (const connections of [50, 200]) {
-  const group = rate(`SQLite, group commit, ${connections} conn.`);
-  const single = rate(`SQLite, one commit per event, ${connections} conn.`);
-  console.log(
-    `SQLite at ${connections} connections: group commit ${(group / single).toFixed(1)}× one commit per event`,
-  );
-}
 console.log(
-  `SQLite group commit at 50 connections: ${Math.round((100 * rate('SQLite, group commit, 50 conn.')) / rate('bare Fastify, stores nothing, 50 conn.'))} % of a bare Fastify process`,
+  `process start to first 200 (median of 5): ${start.fresh} ms on a fresh database, ${start.seeded} ms on a seeded one`,
 );
-if (ingest.some((r) => r.case.startsWith('PostgreSQL'))) {
-  const one = rate('PostgreSQL, 1 process, 200 conn.');
-  for (const n of [2, 4]) {
+console.table(reads);
+console.table(ingest);
+const rate = (name: string) => Number([...reads, ...ingest].find((r) => r.case === name)?.['req/s'] ?? NaN);
+const share = (a: string, b: string) => `${Math.round((100 * rate(a)) / rate(b))} %`;
+for (const g of generators()) {
+  console.log(`[${g}]`);
+  console.log(
+    `  public GET /api/news at 50 connections: ${share(`GET /api/news, SQLite, 50 conn. [${g}]`, `bare Fastify GET, same answer, 50 conn. [${g}]`)} of a bare Fastify route`,
+  );
+  for (const connections of [50, 200]) {
+    const group = `SQLite, group commit, ${connections} conn. [${g}]`;
+    const single = `SQLite, one commit per event, ${connections} conn. [${g}]`;
     console.log(
-      `PostgreSQL, ${n} processes: ${(rate(`PostgreSQL, ${n} processes, 200 conn.`) / one).toFixed(2)}× one`,
+      `  SQLite at ${connections} connections: group commit ${(rate(group) / rate(single)).toFixed(1)}× one commit per event, ${share(group, `bare Fastify, stores nothing, ${connections} conn. [${g}]`)} of a bare Fastify process`,
     );
+  }
+  console.log(
+    `  SQLite group commit, 200 vs 50 connections: ${(rate(`SQLite, group commit, 200 conn. [${g}]`) / rate(`SQLite, group commit, 50 conn. [${g}]`)).toFixed(2)}×`,
+  );
+  if (ingest.some((r) => r.case.startsWith('PostgreSQL'))) {
+    for (const connections of [50, 200]) {
+      const one = rate(`PostgreSQL, 1 process, ${connections} conn. [${g}]`);
+      for (const n of [2, 4]) {
+        console.log(
+          `  PostgreSQL, ${n} processes, ${connections} conn.: ${(rate(`PostgreSQL, ${n} processes, ${connections} conn. [${g}]`) / one).toFixed(2)}× one`,
+        );
+      }
+    }
   }
 }
 console.table(rows);

@@ -4,12 +4,14 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { DEFAULT_TIMEOUTS, type EdgeOptions } from './edge.ts';
 import { adminTokenProblem } from './plugins/app/auth/bearer.ts';
 import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
+import publicAnswers from './plugins/app/public-answers.ts';
 import repositories from './plugins/app/repositories.ts';
 import uploadSweeper, { type SweepOptions } from './plugins/app/uploads/sweeper.ts';
 import corsPlugin from './plugins/external/cors.ts';
 import db, { type DatabaseOptions } from './plugins/external/db.ts';
 import errorHandler, { clientErrorHandler, frameworkErrors } from './plugins/external/error-handler.ts';
 import jsonBodies from './plugins/external/json-bodies.ts';
+import metrics from './plugins/external/metrics.ts';
 import rateLimitPlugin from './plugins/external/rate-limit.ts';
 import staticFiles, { serveAppShell } from './plugins/external/static.ts';
 import adminRoutes from './routes/api/admin/index.ts';
@@ -22,6 +24,7 @@ import replaysRoutes from './routes/api/replays/index.ts';
 import settingsRoutes from './routes/api/settings/index.ts';
 import statisticsRoutes from './routes/api/statistics/index.ts';
 import staffConsole from './routes/console/index.ts';
+import healthRoutes from './routes/health/index.ts';
 import type { RateLimitPolicy } from './types.ts';
 
 export interface ApiServerOptions {
@@ -33,6 +36,8 @@ export interface ApiServerOptions {
   webDir?: string;
   /** Absent or empty: every write is refused. */
   adminToken?: string;
+  /** Bearer token of GET /metrics; absent or empty: no metrics are kept. */
+  metricsToken?: string;
   corsOrigins: string[];
   /** Read on every answer, so origins known only after listen() still apply. */
   publicOrigins: PublicOrigins;
@@ -79,8 +84,12 @@ export async function buildApiServer(opts: ApiServerOptions): Promise<FastifyIns
   await app.register(errorHandler);
   await app.register(jsonBodies);
   await app.register(db, opts.database);
+  // before every route, so that each is measured
+  await app.register(metrics, { token: opts.metricsToken });
   await app.register(repositories, opts.database);
   await app.register(uploadSweeper, { ...opts.uploadsSweep, dir: opts.uploadsDir });
+  await app.register(publicAnswers);
+  await app.register(healthRoutes);
   await app.register(corsPlugin, { origins: opts.corsOrigins });
   await app.register(rateLimitPlugin, { policy: opts.rateLimit, addressMax: edge.addressRateLimitMax });
 

@@ -12,7 +12,7 @@ import { buildStreamServer } from './streams/app.ts';
 import type { DemoSwitches } from './streams/switches.ts';
 
 export interface DemoStackOptions {
-  /** Interface to listen on; "127.0.0.1" keeps a test run off the network. */
+  /** Interface to listen on; default 127.0.0.1 ("0.0.0.0": every interface). */
   host?: string;
   /** 0 picks a free port. Defaults: ZELO_API_PORT or 8080. */
   apiPort?: number;
@@ -33,6 +33,8 @@ export interface DemoStackOptions {
   webDir?: string;
   /** Bearer token of the write routes; without one, writes are refused. */
   adminToken?: string;
+  /** Bearer token of GET /metrics; without one, no metrics are kept. */
+  metricsToken?: string;
   /** Origins the content's absolute addresses use; default http://localhost:<port>. */
   publicApiOrigin?: string;
   publicStreamOrigin?: string;
@@ -82,7 +84,7 @@ export async function startStreams(opts: DemoStackOptions = {}): Promise<StreamS
   });
   try {
     await app.listen({
-      host: opts.host ?? '0.0.0.0',
+      host: opts.host ?? '127.0.0.1',
       port: opts.streamPort ?? portFrom(process.env.ZELO_STREAM_PORT, 8090),
     });
   } catch (error) {
@@ -93,7 +95,7 @@ export async function startStreams(opts: DemoStackOptions = {}): Promise<StreamS
 }
 
 export async function startDemoStack(opts: DemoStackOptions = {}): Promise<DemoStack> {
-  const host = opts.host ?? '0.0.0.0';
+  const host = opts.host ?? '127.0.0.1';
   const apiPort = opts.apiPort ?? portFrom(process.env.ZELO_API_PORT, 8080);
   // Filled in once the ports are known; the API reads it on every answer.
   const origins: PublicOrigins = { media: '', streams: '' };
@@ -118,6 +120,7 @@ export async function startDemoStack(opts: DemoStackOptions = {}): Promise<DemoS
       uploadsDir: opts.uploadsDir ?? path.join(resolveFromCwd(opts.dataDir ?? './data'), 'uploads'),
       webDir: opts.webDir,
       adminToken: opts.adminToken,
+      metricsToken: opts.metricsToken,
       corsOrigins,
       publicOrigins: origins,
       rateLimit: { max: opts.rateLimitMax ?? 600, tokenFailureMax: opts.tokenFailureMax, timeWindow: 60_000 },

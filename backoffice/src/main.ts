@@ -24,7 +24,8 @@ const database = targetFrom(
 );
 const workers = positiveIntFrom(env.ZELO_WORKERS, 1, 'ZELO_WORKERS');
 const options: DemoStackOptions = {
-  host: env.ZELO_HOST ?? '0.0.0.0',
+  // loopback unless told: a demo is not for the whole network
+  host: env.ZELO_HOST ?? '127.0.0.1',
   database,
   statisticsBatch: {
     maxItems: positiveIntFrom(env.ZELO_STATS_BATCH_MAX, INGEST_DEFAULTS.maxItems, 'ZELO_STATS_BATCH_MAX'),
@@ -37,6 +38,7 @@ const options: DemoStackOptions = {
   webDir: env.ZELO_WEB_DIR,
   uploadsDir: resolveFromCwd(env.ZELO_UPLOADS_DIR ?? path.join(env.ZELO_DATA_DIR ?? './data', 'uploads')),
   adminToken: env.ZELO_ADMIN_TOKEN,
+  metricsToken: env.ZELO_METRICS_TOKEN,
   publicApiOrigin: env.ZELO_PUBLIC_API_ORIGIN,
   publicStreamOrigin: env.ZELO_PUBLIC_STREAM_ORIGIN,
   corsOrigins: listFrom(env.ZELO_CORS_ORIGINS),
@@ -137,15 +139,32 @@ async function runPrimary(): Promise<void> {
   for (let i = 0; i < workers; i++) fork();
 }
 
-if (cluster.isWorker) {
-  await runWorker();
-} else if (workers > 1 && database.kind === 'postgres') {
-  await runPrimary();
-} else {
-  if (workers > 1) {
-    console.log(
-      `ZELO_WORKERS=${workers} ignored: a SQLite file takes one writer at a time, so the back-office runs as one process. Set ZELO_DATABASE_URL to a PostgreSQL database to run several.`,
-    );
+/** A port already taken is an operator's mistake, told in one line rather than a stack. */
+function listenProblem(error: unknown): string | undefined {
+  const { code, port, address } = (error ?? {}) as { code?: string; port?: number; address?: string };
+  if (code === 'EADDRINUSE')
+    return `Port ${port} is already in use on ${address}: stop what listens there, or set ZELO_API_PORT / ZELO_STREAM_PORT.`;
+  if (code === 'EACCES') return `Port ${port} on ${address} needs more privileges: choose one above 1023.`;
+  if (code === 'EADDRNOTAVAIL') return `ZELO_HOST=${address} is no address of this machine.`;
+  return undefined;
+}
+
+try {
+  if (cluster.isWorker) {
+    await runWorker();
+  } else if (workers > 1 && database.kind === 'postgres') {
+    await runPrimary();
+  } else {
+    if (workers > 1) {
+      console.log(
+        `ZELO_WORKERS=${workers} ignored: a SQLite file takes one writer at a time, so the back-office runs as one process. Set ZELO_DATABASE_URL to a PostgreSQL database to run several.`,
+      );
+    }
+    await runAlone();
   }
-  await runAlone();
+} catch (error) {
+  const problem = listenProblem(error);
+  if (problem === undefined) throw error;
+  console.error(`ZELO back-office not started: ${problem}`);
+  process.exit(1);
 }

@@ -4,12 +4,15 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger, FastifyInstance, onRequestHookHandler, RawServerDefault } from 'fastify';
 import type { Kysely } from 'kysely';
 
+import type { PoolUse } from './db/open.ts';
 import type { Engine, Schema } from './db/schema.ts';
 import type { FixedWindowBudget } from './limits/fixed-window.ts';
 import type { ContentRepository } from './plugins/app/content/content-repository.ts';
 import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
+import type { PublicAnswers } from './plugins/app/public-answers.ts';
 import type { SettingsRepository } from './plugins/app/settings/settings-repository.ts';
 import type { StatisticsRepository } from './plugins/app/statistics/statistics-repository.ts';
+import type { Observations } from './plugins/external/metrics.ts';
 
 export interface RateLimitPolicy {
   /** Per viewer on the statistics. */
@@ -32,6 +35,16 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Schema>;
     dbEngine: Engine;
+    /** Pool connections now (PostgreSQL through node-postgres only). */
+    dbPoolUse: (() => PoolUse) | undefined;
+    /** Moves whenever stored content may have changed; undefined: no cheap exact check here. */
+    contentVersion: () => string | undefined;
+    /** After a route's write committed: the kept public lists of every process are dropped. */
+    announceWrite: () => Promise<void>;
+    /** The public lists, kept per content version. */
+    publicAnswers: PublicAnswers;
+    /** What the parts report for the metrics (nothing is kept when metrics are off). */
+    observations: Observations;
     contentRepository: ContentRepository;
     settingsRepository: SettingsRepository;
     statisticsRepository: StatisticsRepository;

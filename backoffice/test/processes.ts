@@ -2,6 +2,8 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+/** The server as scripts/build.mjs compiles it. */
+export const COMPILED_MAIN = fileURLToPath(new URL('../dist/main.mjs', import.meta.url));
 
 export interface BackofficeProcess {
   child: ChildProcess;
@@ -11,9 +13,15 @@ export interface BackofficeProcess {
   output(): string;
 }
 
-/** Starts `src/main.ts` in a process of its own; resolves once it announces its addresses. */
-export function spawnBackoffice(env: Record<string, string>): Promise<BackofficeProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+/**
+ * Starts `src/main.ts` (or the compiled server) in a process of its own; resolves once it announces
+ * its addresses.
+ */
+export function spawnBackoffice(
+  env: Record<string, string>,
+  { compiled = false }: { compiled?: boolean } = {},
+): Promise<BackofficeProcess> {
+  const child = spawn(process.execPath, compiled ? [COMPILED_MAIN] : ['--import', 'tsx', MAIN], {
     env: {
       ...process.env,
       ZELO_HOST: '127.0.0.1',

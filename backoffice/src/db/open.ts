@@ -1,8 +1,9 @@
-import { type Dialect, Kysely, PostgresDialect } from 'kysely';
+import { type Dialect, Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 
+import { CONTENT_CHANNEL, ChangeListener, ContentVersion, WriteWatcher } from './content-version.ts';
 import type { Engine, Schema } from './schema.ts';
-import { sqliteDialect, sqliteFile } from './sqlite.ts';
+import { sqliteConnection, sqliteFile } from './sqlite.ts';
 
 export type DatabaseTarget =
   | { kind: 'sqlite'; dataDir: string }
@@ -11,9 +12,28 @@ export type DatabaseTarget =
   /** Any PostgreSQL-speaking dialect (an embedded server in the tests); called once per opening. */
   | { kind: 'postgres-dialect'; dialect: () => Dialect };
 
+/** Connections of a database pool. */
+export interface PoolUse {
+  inUse: number;
+  idle: number;
+  waiting: number;
+}
+
 export interface Store {
   db: Kysely<Schema>;
   engine: Engine;
+  /** The pool's connections now, where the store keeps a pool. */
+  poolUse?: () => PoolUse;
+  /**
+   * Changes whenever content may have changed, checked without a query; absent where the engine offers
+   * no such exact check.
+   */
+  contentVersion?: () => string | undefined;
+  /** Told after a route's write committed: moves the version here and in every other process. */
+  announceWrite?: () => Promise<void>;
+  /** Opens what the store needs beside its pool (the listening connection), once migrated. */
+  start?: () => Promise<void>;
+  stop?: () => Promise<void>;
 }
 
 // COUNT(*) and the bigint counters come back as numbers; sums stay far below 2^53.
@@ -26,17 +46,50 @@ const int8AsNumber: pg.CustomTypesConfig = {
 
 export function openStore(target: DatabaseTarget): Store {
   switch (target.kind) {
-    case 'sqlite':
+    case 'sqlite': {
+      const { dialect, changes } = sqliteConnection(sqliteFile(target.dataDir));
       return {
-        db: new Kysely<Schema>({ dialect: sqliteDialect(sqliteFile(target.dataDir)) }),
+        db: new Kysely<Schema>({ dialect }),
         engine: 'sqlite',
+        contentVersion: () => String(changes()),
       };
+    }
     case 'postgres': {
       const pool = new pg.Pool({ connectionString: target.url, max: target.poolMax, types: int8AsNumber });
-      return { db: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres' };
+      // other processes may write to the same database: each announces its writes to the others
+      const version = new ContentVersion(false);
+      const listener = new ChangeListener(target.url, version);
+      const db = new Kysely<Schema>({
+        dialect: new PostgresDialect({ pool }),
+        plugins: [new WriteWatcher(version)],
+      });
+      return {
+        db,
+        engine: 'postgres',
+        poolUse: () => ({
+          inUse: pool.totalCount - pool.idleCount,
+          idle: pool.idleCount,
+          waiting: pool.waitingCount,
+        }),
+        contentVersion: () => version.current(),
+        async announceWrite() {
+          version.bump();
+          await sql`SELECT pg_notify(${CONTENT_CHANNEL}, '')`.execute(db);
+        },
+        start: () => listener.start(),
+        stop: () => listener.close(),
+      };
     }
-    case 'postgres-dialect':
-      return { db: new Kysely<Schema>({ dialect: target.dialect() }), engine: 'postgres' };
+    case 'postgres-dialect': {
+      // an embedded server, open to this process alone
+      const version = new ContentVersion();
+      return {
+        db: new Kysely<Schema>({ dialect: target.dialect(), plugins: [new WriteWatcher(version)] }),
+        engine: 'postgres',
+        contentVersion: () => version.current(),
+        announceWrite: async () => version.bump(),
+      };
+    }
   }
 }
 

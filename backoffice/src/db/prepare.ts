@@ -18,6 +18,29 @@ export async function schemaVersion(db: Kysely<Schema>, engine: Engine): Promise
   return rows[0]?.version ?? 0;
 }
 
+/**
+ * How far the database is from this build's schema, without writing anything (a readiness probe
+ * calls it every few seconds): 0 when migrated, else the steps still to run. Throws when unreachable.
+ */
+export async function migrationsPending(db: Kysely<Schema>, engine: Engine): Promise<number> {
+  let version = 0;
+  if (engine === 'sqlite') {
+    const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db);
+    version = rows[0]?.user_version ?? 0;
+  } else {
+    const { rows } = await sql<{
+      present: string | null;
+    }>`SELECT to_regclass('schema_version') AS present`.execute(db);
+    if (rows[0]?.present) {
+      const current = await sql<{
+        version: number | null;
+      }>`SELECT MAX(version) AS version FROM schema_version`.execute(db);
+      version = current.rows[0]?.version ?? 0;
+    }
+  }
+  return Math.max(0, MIGRATIONS.length - version);
+}
+
 export async function setSchemaVersion(db: Kysely<Schema>, engine: Engine, version: number): Promise<void> {
   if (engine === 'sqlite') {
     // a pragma takes no bound parameter; the value is our own integer

@@ -34,7 +34,19 @@ function withStatementCache(database: BetterSqlite3.Database): SqliteDatabase {
  * A connection to the file with the settings every connection of ours uses. `mustExist`: for a
  * connection opened after the migrations, which must not create an empty file of its own.
  */
-export function sqliteDialect(file: string, { mustExist = false } = {}): Dialect {
+export function sqliteDialect(file: string, options: { mustExist?: boolean } = {}): Dialect {
+  return sqliteConnection(file, options).dialect;
+}
+
+/**
+ * The connection, and how many rows it has changed since it opened: every write of this connection
+ * moves it, whether or not it went through the routes, and a read on it never sees it mid-transaction
+ * (one query at a time). The other connection, the statistics writer's, does not move it.
+ */
+export function sqliteConnection(
+  file: string,
+  { mustExist = false } = {},
+): { dialect: Dialect; changes: () => number } {
   if (!mustExist) mkdirSync(path.dirname(file), { recursive: true });
   const database = new BetterSqlite3(file, { fileMustExist: mustExist });
   // WAL lets readers run beside the writer; synchronous=FULL syncs each commit, so an event
@@ -43,5 +55,9 @@ export function sqliteDialect(file: string, { mustExist = false } = {}): Dialect
   database.pragma('synchronous = FULL');
   database.pragma('busy_timeout = 5000');
   database.pragma('foreign_keys = ON');
-  return new SqliteDialect({ database: withStatementCache(database) });
+  const totalChanges = database.prepare('SELECT total_changes()').pluck();
+  return {
+    dialect: new SqliteDialect({ database: withStatementCache(database) }),
+    changes: () => totalChanges.get() as number,
+  };
 }

@@ -1,6 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
@@ -11,6 +10,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
+import { STREAMS_DIR } from '../config.ts';
 import { HttpError } from '../http-errors.ts';
 import { bandwidthOf, masterPlaylist, mediaPlaylist } from './hls.ts';
 import { RadioListener } from './radio.ts';
@@ -18,8 +18,6 @@ import { type DemoSwitches, SwitchesBody } from './switches.ts';
 import { requireBearer } from '../plugins/app/auth/bearer.ts';
 import errorHandler, { frameworkErrors } from '../plugins/external/error-handler.ts';
 import { isTraversal } from '../plugins/external/static.ts';
-
-const STREAM_ASSETS = fileURLToPath(new URL('../../assets/streams/', import.meta.url));
 
 // The radio loop is encoded at 64 kbit/s constant bit rate (scripts/generate-media.sh).
 const RADIO_BYTES_PER_SECOND = 64_000 / 8;
@@ -49,7 +47,7 @@ const PLAYLIST_TYPE = 'application/vnd.apple.mpegurl';
 const SEGMENT = /^seg_([0-9]{1,15})\.ts$/;
 
 export async function buildStreamServer(opts: StreamServerOptions = {}): Promise<FastifyInstance> {
-  const assets = opts.assetsDir ?? STREAM_ASSETS;
+  const assets = opts.assetsDir ?? STREAMS_DIR;
   const now = opts.now ?? Date.now;
   const switches: DemoSwitches = { abrBroken: false, allBroken: false, radioCut: false, ...opts.switches };
   const loops = { hi: loadLoop(path.join(assets, 'hls/hi')), lo: loadLoop(path.join(assets, 'hls/lo')) };

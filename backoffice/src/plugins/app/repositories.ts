@@ -18,6 +18,7 @@ export default fp(async function repositories(app: FastifyInstance, opts: Databa
     opts.statisticsBatch ?? INGEST_DEFAULTS,
     ingestThread && ((batch) => ingestThread.write(batch)),
   );
+  statistics.onCommit = (events, seconds, ok) => app.observations.ingestCommit(events, seconds, ok);
   app.decorate('contentRepository', new ContentRepository(app.db, app.dbEngine));
   app.decorate('settingsRepository', new SettingsRepository(app.db));
   app.decorate('statisticsRepository', statistics);

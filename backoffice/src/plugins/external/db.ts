@@ -24,7 +24,15 @@ export default fp(async function db(app: FastifyInstance, opts: DatabaseOptions)
     await store.db.destroy();
     throw error;
   }
+  // not awaited: a slow connection only delays the kept answers, never the start
+  void store.start?.();
   app.decorate('db', store.db);
   app.decorate('dbEngine', store.engine);
-  app.addHook('onClose', () => store.db.destroy());
+  app.decorate('dbPoolUse', store.poolUse);
+  app.decorate<() => string | undefined>('contentVersion', store.contentVersion ?? (() => undefined));
+  app.decorate('announceWrite', store.announceWrite ?? (async () => undefined));
+  app.addHook('onClose', async () => {
+    await store.stop?.();
+    await store.db.destroy();
+  });
 });

@@ -18,10 +18,14 @@ export function registerList(
 ): void {
   // Rows come back loosely typed from the store; the schema still drops any stray column at run time.
   const envelope: TSchema = listEnvelope(resource, CONTENT_SCHEMAS[resource].record);
-  app.get(url, { schema: { response: { 200: envelope } } }, async () => ({
+  const answer = async () => ({
     success: true,
     [resource]: (await app.contentRepository.list(resource, which)).map((row) =>
       expandRecord(row, ADDRESS_COLUMNS[resource], app.publicOrigins),
     ),
-  }));
+  });
+  // only the public lists are kept: the staff's list is read rarely and must never be shared
+  app.get(url, { schema: { response: { 200: envelope } } }, async (_request, reply) =>
+    which === 'active' ? app.publicAnswers.send(reply, resource, answer) : answer(),
+  );
 }

@@ -1,7 +1,8 @@
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { build } from 'esbuild';
+import { COMPILED, PREBUILT_CONSOLE_DIR } from '../../config.ts';
 
 export interface ConsoleAsset {
   type: string;
@@ -23,13 +24,32 @@ const TYPES: Record<string, string> = {
 
 let bundling: Promise<ConsoleBundle> | undefined;
 
-/** The console's script and style sheet, bundled in memory once per process. */
+/**
+ * The console's script and style sheet: read as built with the compiled server, or bundled in memory
+ * once per process when the server runs from its source.
+ */
 export function consoleBundle(): Promise<ConsoleBundle> {
-  bundling ??= bundle();
+  bundling ??= COMPILED ? prebuilt() : bundle();
   return bundling;
 }
 
+async function prebuilt(): Promise<ConsoleBundle> {
+  const manifest = JSON.parse(await readFile(path.join(PREBUILT_CONSOLE_DIR, 'manifest.json'), 'utf8')) as {
+    script: string;
+    stylesheet: string;
+  };
+  const assets = new Map<string, ConsoleAsset>();
+  for (const name of [manifest.script, manifest.stylesheet]) {
+    const type = TYPES[path.extname(name)];
+    if (type === undefined) throw new Error(`unexpected console file: ${name}`);
+    assets.set(name, { type, body: await readFile(path.join(PREBUILT_CONSOLE_DIR, name)) });
+  }
+  return { assets, script: manifest.script, stylesheet: manifest.stylesheet };
+}
+
 async function bundle(): Promise<ConsoleBundle> {
+  // esbuild is loaded only here: the compiled server never needs it
+  const { build } = await import('esbuild');
   const result = await build({
     entryPoints: [ENTRY],
     bundle: true,

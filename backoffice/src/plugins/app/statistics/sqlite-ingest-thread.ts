@@ -1,6 +1,7 @@
 import { Worker } from 'node:worker_threads';
 
 import type { Received } from './statistics-writes.ts';
+import { INGEST_WORKER_ENTRY } from '../../../config.ts';
 
 export interface WriterData {
   file: string;
@@ -15,8 +16,6 @@ interface Settle {
   resolve: () => void;
   reject: (error: Error) => void;
 }
-
-const WORKER_ENTRY = new URL('./sqlite-ingest-entry.mjs', import.meta.url);
 
 /**
  * Commits the statistics batches on a thread with its own connection to the file, so the event loop
@@ -56,7 +55,7 @@ export class SqliteIngestThread {
   }
 
   private spawn(): Worker {
-    const worker = new Worker(WORKER_ENTRY, { workerData: { file: this.file } satisfies WriterData });
+    const worker = new Worker(INGEST_WORKER_ENTRY, { workerData: { file: this.file } satisfies WriterData });
     this.worker = worker;
     let failure: unknown;
     this.started = new Promise((resolve, reject) => {

@@ -48,6 +48,8 @@ export type BatchWriter = (batch: Received[]) => Promise<void>;
 export class StatisticsRepository {
   private readonly ingest: GroupCommit<Received>;
   private readonly shards: number;
+  /** Told of every commit: its events, its seconds, whether it held. */
+  onCommit: (events: number, seconds: number, ok: boolean) => void = () => undefined;
 
   /** `writer`: where the batches are committed, by default on `db` in this thread. */
   constructor(
@@ -60,13 +62,24 @@ export class StatisticsRepository {
     // On PostgreSQL each statement is a round trip, and a row lock is held until the commit: one
     // statement, committed on its own, holds them for the shortest time.
     const oneStatement = engine === 'postgres';
-    this.ingest = new GroupCommit(
+    const write: BatchWriter =
       writer ??
-        (async (batch) => {
-          if (oneStatement && batch.length <= ROWS_PER_INSERT)
-            await storeInOneStatement(db, batch, this.shard());
-          else await this.db.transaction().execute((trx) => store(trx, batch, this.shard()));
-        }),
+      (async (batch) => {
+        if (oneStatement && batch.length <= ROWS_PER_INSERT)
+          await storeInOneStatement(db, batch, this.shard());
+        else await this.db.transaction().execute((trx) => store(trx, batch, this.shard()));
+      });
+    this.ingest = new GroupCommit(
+      async (batch) => {
+        const started = performance.now();
+        try {
+          await write(batch);
+        } catch (error) {
+          this.onCommit(batch.length, (performance.now() - started) / 1000, false);
+          throw error;
+        }
+        this.onCommit(batch.length, (performance.now() - started) / 1000, true);
+      },
       limits,
       COMMITS_IN_FLIGHT,
     );

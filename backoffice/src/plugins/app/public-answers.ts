@@ -1,0 +1,60 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import fp from 'fastify-plugin';
+
+/**
+ * The public lists, kept serialized per content version: a read costs a version check while nothing
+ * changed. `version` answers undefined where no exact check exists; every read is then fresh.
+ */
+export class PublicAnswers {
+  private readonly kept = new Map<string, { version: string; body: string }>();
+
+  constructor(private readonly version: () => string | undefined) {}
+
+  /** Sends the answer of `key`, from the one kept for this version or else from `compute`. */
+  async send(reply: FastifyReply, key: string, compute: () => Promise<unknown>): Promise<FastifyReply> {
+    // read before the data, so an answer computed across a write is kept under the older version
+    const version = this.version();
+    const kept = this.kept.get(key);
+    if (version !== undefined && kept?.version === version) return this.json(reply, kept.body);
+    const body = reply.serializeInput((await compute()) as Record<string, unknown>, '200') as string;
+    if (version !== undefined) this.kept.set(key, { version, body });
+    return this.json(reply, body);
+  }
+
+  private json(reply: FastifyReply, body: string): FastifyReply {
+    return reply.type('application/json; charset=utf-8').send(body);
+  }
+}
+
+const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+export default fp(async function publicAnswers(app: FastifyInstance) {
+  const { contentVersion } = app;
+  // Every write route but the statistics, once its write is committed and before it answers: a client
+  // that reads after its write's answer reads what it wrote.
+  app.addHook('onSend', async (request, reply, payload) => {
+    // a refusal (4xx) wrote nothing
+    const mayHaveWritten = reply.statusCode < 400 || reply.statusCode >= 500;
+    if (
+      mayHaveWritten &&
+      WRITES.has(request.method) &&
+      request.url.startsWith('/api/') &&
+      !request.url.startsWith('/api/statistics')
+    ) {
+      // the write stands: a database that cannot take the notice has dropped the others' listeners too
+      await app
+        .announceWrite()
+        .catch((error: unknown) => request.log.warn({ err: error }, 'write notice failed'));
+    }
+    return payload;
+  });
+  const origins = app.publicOrigins;
+  // the content addresses are written with this run's origins, known once the server listens
+  app.decorate(
+    'publicAnswers',
+    new PublicAnswers(() => {
+      const version = contentVersion();
+      return version === undefined ? undefined : `${version} ${origins.media} ${origins.streams}`;
+    }),
+  );
+});
