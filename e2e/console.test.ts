@@ -247,6 +247,7 @@ describe('the figures', () => {
     const week = await daily(7);
     await open('Chiffres');
     const row = staff.getByRole('row', { name: new RegExp(`^${formatDay(day.day)} `) });
+    await row.waitFor();
     assert.deepEqual(await row.getByRole('cell').allInnerTexts(), [
       String(day.tv.sessions),
       formatDuration(day.tv.duration_seconds),

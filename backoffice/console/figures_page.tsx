@@ -58,7 +58,9 @@ export function FiguresPage({ token, onRefused }: { token: string; onRefused: ()
 
   return (
     <section aria-labelledby="page-title">
-      <h1 id="page-title">Chiffres</h1>
+      <h1 id="page-title" tabIndex={-1}>
+        Chiffres
+      </h1>
       <p className="hint">
         Sessions et temps passé par jour (jour UTC de réception), pour la TV et la radio.
       </p>

@@ -60,7 +60,9 @@ export function RadioPage({ token, onRefused }: { token: string; onRefused: () =
 
   return (
     <section aria-labelledby="page-title">
-      <h1 id="page-title">Radio</h1>
+      <h1 id="page-title" tabIndex={-1}>
+        Radio
+      </h1>
       <p className="hint">
         L’app relit ces réglages toutes les 60 secondes (et quand l’auditeur touche « Actualiser ») : un
         changement prend effet au plus tard une minute après l’enregistrement. En pause ou arrêtée, la radio

@@ -48,7 +48,9 @@ export function SettingsPage({ token, onRefused }: { token: string; onRefused: (
 
   return (
     <section aria-labelledby="page-title">
-      <h1 id="page-title">Réglages</h1>
+      <h1 id="page-title" tabIndex={-1}>
+        Réglages
+      </h1>
       <p className="hint">Coordonnées de l’écran Contact. La radio se règle dans la page Radio.</p>
       <p role="status" className="notice">
         {notice}

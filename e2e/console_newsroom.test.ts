@@ -1,0 +1,272 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { findChromium } from './harness.ts';
+import { Viewer } from './viewer.ts';
+import { type DemoStack, startDemoStack } from '../backoffice/src/demo_stack.ts';
+
+// The staff's console alone, as a newsroom uses it: hundreds of items, on a desk and on a phone.
+const WIDTHS = [
+  { name: 'bureau', width: 1440, height: 900 },
+  { name: 'téléphone', width: 412, height: 915 },
+] as const;
+const NEWS_COUNT = 300;
+
+let stack: DemoStack;
+let browser: Browser;
+let work: string;
+const adminToken = randomBytes(24).toString('hex');
+const problems: string[] = [];
+const accessibility: string[] = [];
+
+async function admin(method: string, pathname: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${stack.apiOrigin}${pathname}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${adminToken}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${pathname} answered ${response.status}`);
+  return response.json();
+}
+
+before(async () => {
+  work = mkdtempSync(path.join(tmpdir(), 'zelo-console-'));
+  stack = await startDemoStack({
+    host: '127.0.0.1',
+    apiPort: 0,
+    streamPort: 0,
+    dataDir: path.join(work, 'data'),
+    adminToken,
+    logger: false,
+  });
+  // In turns of 20, as a newsroom's day of writing would come.
+  for (let first = 1; first <= NEWS_COUNT; first += 20) {
+    await Promise.all(
+      Array.from({ length: 20 }, (_, k) =>
+        admin('POST', '/api/admin/news', {
+          title: `Dépêche ${String(first + k).padStart(3, '0')}`,
+          category: 'Fil',
+          content: `Texte de la dépêche ${first + k}.`,
+        }),
+      ),
+    );
+  }
+  browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+  if (work !== undefined) rmSync(work, { recursive: true, force: true });
+});
+
+/** One staff member's tab at one width, signed in. */
+class Desk {
+  readonly expected: RegExp[] = [];
+  private constructor(
+    readonly page: Page,
+    readonly width: string,
+  ) {}
+
+  static async open(size: (typeof WIDTHS)[number]): Promise<Desk> {
+    const context = await browser.newContext({
+      viewport: { width: size.width, height: size.height },
+      locale: 'fr-FR',
+    });
+    const desk = new Desk(await context.newPage(), size.name);
+    const note = (text: string) => {
+      if (!desk.expected.some((pattern) => pattern.test(text))) problems.push(`${size.name}: ${text}`);
+    };
+    desk.page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning')
+        note(`${message.type()}: ${message.text()}`);
+    });
+    desk.page.on('pageerror', (error) => note(`uncaught: ${error.message}`));
+    desk.page.on('response', (response) => {
+      if (response.status() >= 400) note(`answer ${response.status()}: ${response.url()}`);
+    });
+    await desk.page.goto(`${stack.apiOrigin}/console`);
+    await desk.signIn();
+    return desk;
+  }
+
+  async signIn(token = adminToken): Promise<void> {
+    await this.field('Jeton d’administration').fill(token);
+    await this.button('Se connecter').click();
+    await this.page.getByRole('heading', { level: 1 }).waitFor();
+  }
+
+  field(label: string) {
+    return this.page.getByLabel(label, { exact: true });
+  }
+
+  button(name: string) {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  async section(title: string): Promise<void> {
+    await this.page.getByRole('link', { name: title, exact: true }).click();
+    await this.page.getByRole('heading', { level: 1, name: title, exact: true }).waitFor();
+  }
+
+  status(text: string | RegExp) {
+    return this.page.getByRole('status').filter({ hasText: text });
+  }
+
+  /** The label of the focused control, or its id. */
+  focused(): Promise<string> {
+    return this.page.evaluate(() => {
+      const element = document.activeElement;
+      return element?.getAttribute('aria-label') ?? element?.id ?? '';
+    });
+  }
+
+  /** True when the element is wholly inside the window. */
+  async inView(locator: ReturnType<Page['locator']>): Promise<boolean> {
+    const box = await locator.boundingBox();
+    const view = this.page.viewportSize();
+    if (box === null || view === null) return false;
+    return box.y >= 0 && box.y < view.height && box.y + Math.min(box.height, 200) <= view.height;
+  }
+
+  async provoking<T>(pattern: RegExp, step: () => Promise<T>): Promise<T> {
+    this.expected.push(pattern);
+    try {
+      return await step();
+    } finally {
+      this.expected.splice(this.expected.indexOf(pattern), 1);
+    }
+  }
+
+  async checkAccessibility(screen: string): Promise<void> {
+    const viewer = new Viewer(this.page);
+    await viewer.checkAccessibility(`${this.width} — ${screen}`);
+    accessibility.push(...viewer.accessibility);
+  }
+}
+
+for (const size of WIDTHS) {
+  describe(`the console on a ${size.name} (${size.width}×${size.height})`, () => {
+    let desk: Desk;
+    const news = (n: number) => `Dépêche ${String(n).padStart(3, '0')}`;
+
+    before(async () => {
+      desk = await Desk.open(size);
+    });
+    after(async () => {
+      await desk?.page.context().close();
+    });
+
+    it('lands on the section’s heading after sign-in', async () => {
+      assert.equal(await desk.page.evaluate(() => document.activeElement?.id), 'page-title');
+    });
+
+    it('opens “Modifier” at its row, focused, and brings the focus back after cancel, save and delete', async () => {
+      const far = size.name === 'bureau' ? news(260) : news(250);
+      const edit = desk.button(`Modifier : ${far}`);
+      await edit.scrollIntoViewIfNeeded();
+      await edit.click();
+      const form = desk.page.getByRole('form', { name: `Modifier « ${far} »` });
+      await form.waitFor();
+      assert.ok(await desk.inView(form), 'the form is drawn where the staff look');
+      assert.equal(await desk.focused(), 'field-title');
+
+      await desk.button('Annuler').click();
+      await form.waitFor({ state: 'detached' });
+      assert.equal(await desk.focused(), `Modifier : ${far}`);
+
+      await edit.click();
+      await desk.field('Catégorie').fill(`Fil ${size.name}`);
+      await desk.checkAccessibility('formulaire ouvert à sa ligne');
+      await form.getByRole('button', { name: 'Enregistrer', exact: true }).click();
+      await desk.status('Modifications enregistrées.').waitFor();
+      assert.equal(await desk.focused(), `Modifier : ${far}`);
+
+      const gone = size.name === 'bureau' ? news(200) : news(190);
+      const next = size.name === 'bureau' ? news(199) : news(189);
+      await desk.button(`Supprimer : ${gone}`).click();
+      assert.equal(await desk.focused(), `Confirmer la suppression : ${gone}`);
+      await desk.button(`Confirmer la suppression : ${gone}`).click();
+      await desk.status(`« ${gone} » est supprimé.`).waitFor();
+      await desk.button(`Modifier : ${gone}`).waitFor({ state: 'detached' });
+      assert.equal(await desk.focused(), `Modifier : ${next}`);
+    });
+
+    it('asks before leaving a changed form, and keeps the text through a reload and a refused token', async () => {
+      const item = size.name === 'bureau' ? news(12) : news(14);
+      const typed = `Texte repris après coupure (${size.name})`;
+      await desk.button(`Modifier : ${item}`).click();
+      await desk.field('Texte').fill(typed);
+
+      // Another section: asked first; staying keeps the form and its text.
+      await desk.page.getByRole('link', { name: 'Programmes', exact: true }).click();
+      const question = desk.page.getByRole('dialog', { name: 'Modifications non enregistrées' });
+      await question.waitFor();
+      await desk.checkAccessibility('question avant de quitter');
+      await desk.button('Continuer la saisie').click();
+      await question.waitFor({ state: 'hidden' });
+      assert.equal(await desk.page.getByRole('heading', { level: 1 }).innerText(), 'Actualités');
+      assert.equal(await desk.field('Texte').inputValue(), typed);
+
+      // Another row's "Modifier": asked too.
+      await desk.button(`Modifier : ${news(13)}`).click();
+      await question.waitFor();
+      await desk.button('Continuer la saisie').click();
+
+      // A reload: the browser's own question, then the text is offered back.
+      desk.page.once('dialog', (dialog) => {
+        assert.equal(dialog.type(), 'beforeunload');
+        void dialog.accept();
+      });
+      await desk.page.reload();
+      await desk.button(`Reprendre « ${item} » (Actualités)`).click();
+      assert.equal(await desk.field('Texte').inputValue(), typed);
+
+      // A refused token on save signs the tab out; signing in again offers the text back.
+      // (the token changed on the server meanwhile: this one answer says so)
+      await desk.page.route(
+        '**/api/admin/news/*',
+        (route) =>
+          route.fulfill({
+            status: 401,
+            contentType: 'application/json',
+            body: JSON.stringify({ success: false, error: 'Jeton d’administration absent ou invalide' }),
+          }),
+        { times: 1 },
+      );
+      await desk.provoking(/status of 401|answer 401/, async () => {
+        await desk.button('Enregistrer').click();
+        await desk.page.getByText(/Votre saisie est gardée dans cet onglet/).waitFor();
+      });
+      await desk.signIn();
+      await desk.button(`Reprendre « ${item} » (Actualités)`).click();
+      assert.equal(await desk.field('Texte').inputValue(), typed);
+      await desk.button('Enregistrer').click();
+      await desk.status('Modifications enregistrées.').waitFor();
+      const stored = (await admin('GET', '/api/news')) as { news: { title: string; content: string }[] };
+      assert.equal(stored.news.find((n) => n.title === item)?.content, typed);
+
+      // Leaving once the text is saved asks nothing.
+      await desk.section('Programmes');
+    });
+  });
+}
+
+describe('the console at both widths', () => {
+  it('has no serious or critical accessibility violation', () => {
+    assert.deepEqual(accessibility, []);
+  });
+
+  it('logs no console error or warning', () => {
+    assert.deepEqual(problems, []);
+  });
+});
