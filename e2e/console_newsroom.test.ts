@@ -258,6 +258,74 @@ for (const size of WIDTHS) {
       // Leaving once the text is saved asks nothing.
       await desk.section('Programmes');
     });
+
+    it('shows times, counts and pictures the French way, and takes programme times from date controls', async () => {
+      // a count the readers made, never typed in the console
+      const counted = size.name === 'bureau' ? news(30) : news(31);
+      const list = (await admin('GET', '/api/news')) as { news: { id: number; title: string }[] };
+      const id = list.news.find((n) => n.title === counted)?.id;
+      await admin('PATCH', `/api/admin/news/${id}`, { views: 2_560_000 });
+      await desk.section('Actualités');
+      await desk.page
+        .getByRole('row')
+        .filter({ hasText: counted })
+        .getByText('Fil · 2\u202f560\u202f000 vues', { exact: true })
+        .waitFor();
+      await desk.button(`Modifier : ${counted}`).click();
+      assert.equal(await desk.page.getByRole('textbox', { name: /^Vues/ }).count(), 0, 'read-only');
+      await desk.page.getByText('2\u202f560\u202f000 vues', { exact: true }).last().waitFor();
+      await desk.button('Annuler').click();
+
+      await desk.section('Programmes');
+      // the seeded schedule holds both stored forms; the list shows one
+      const details = await desk.page.locator('.records .details').allInnerTexts();
+      assert.ok(details.length > 0);
+      for (const text of details)
+        assert.match(text, /^\d\d\/\d\d\/\d{4} \d\d:\d\d → (\d\d\/\d\d\/\d{4} )?\d\d:\d\d$/);
+      const row = desk.page.locator('.records tbody tr').nth(size.name === 'bureau' ? 0 : 1);
+      const title = await row.locator('.title').innerText();
+      await row.getByRole('button', { name: `Modifier : ${title}` }).click();
+      assert.equal(await desk.field('Début (obligatoire)').getAttribute('type'), 'datetime-local');
+      assert.match(await desk.field('Début (obligatoire)').inputValue(), /^\d{4}-\d\d-\d\dT\d\d:\d\d$/);
+      await desk.field('Jour de diffusion (obligatoire)').fill('2026-12-31');
+      await desk.field('Début (obligatoire)').fill('2026-12-31T23:00');
+      await desk.field('Fin (obligatoire)').fill('2027-01-01T00:30');
+      await desk.checkAccessibility('programme aux commandes de date');
+      await desk.button('Enregistrer').click();
+      await desk.status('Modifications enregistrées.').waitFor();
+      await row.getByText('31/12/2026 23:00 → 01/01/2027 00:30', { exact: true }).waitFor();
+      const programmes = (await admin('GET', '/api/programs')) as {
+        programs: { date: string; start_time: string; end_time: string }[];
+      };
+      const stored = programmes.programs[size.name === 'bureau' ? 0 : 1];
+      assert.deepEqual(
+        [stored?.date, stored?.start_time, stored?.end_time],
+        ['2026-12-31', '2026-12-31T23:00:00', '2027-01-01T00:30:00'],
+      );
+    });
+
+    it('deletes a setting only once confirmed, the focus following the question', async () => {
+      const [key, next] =
+        size.name === 'bureau' ? ['site_youtube', 'site_facebook'] : ['site_facebook', 'site_tiktok'];
+      await desk.section('Réglages');
+      await desk.button(`Supprimer ${key}`).click();
+      assert.equal(await desk.focused(), `Confirmer la suppression : ${key}`);
+      await desk.checkAccessibility('réglage à confirmer');
+      await desk.button(`Garder ${key}`).click();
+      assert.equal(await desk.focused(), `Supprimer ${key}`);
+      const settings = async () =>
+        ((await admin('GET', '/api/settings')) as { settings: { setting_key: string }[] }).settings.map(
+          (s) => s.setting_key,
+        );
+      assert.ok((await settings()).includes(key), 'nothing deleted without confirmation');
+
+      await desk.button(`Supprimer ${key}`).click();
+      await desk.button(`Confirmer la suppression : ${key}`).click();
+      await desk.status(`« ${key} » supprimé.`).waitFor();
+      await desk.button(`Supprimer ${key}`).waitFor({ state: 'detached' });
+      assert.equal(await desk.focused(), `setting-${next}`);
+      assert.ok(!(await settings()).includes(key));
+    });
   });
 }
 

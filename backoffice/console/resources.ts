@@ -1,3 +1,4 @@
+import { type DateControl, programmeSpan, viewsText } from './formats.ts';
 import {
   absoluteAddressProblem,
   durationProblem,
@@ -22,6 +23,8 @@ export interface FieldSpec {
   hint?: string;
   /** Value of a new record's field. */
   initial?: string;
+  /** The control a programme time is entered with. */
+  control?: DateControl;
 }
 
 export interface ResourceSpec {
@@ -68,13 +71,17 @@ const video: FieldSpec = {
   absolute: true,
   hint: 'Vide : la vidéo n’est pas encore disponible dans l’app.',
 };
-const date = (key: string, label: string): FieldSpec => ({
+const date = (key: string, label: string, control: DateControl): FieldSpec => ({
   key,
   label,
   kind: 'date',
   maxLength: 64,
   required: true,
-  hint: 'Par exemple 2025-07-05 21:00 (ISO 8601) ou 5 Jul 2025 21:00.',
+  control,
+  hint:
+    control === 'date'
+      ? 'Le jour affiché sur la carte du programme.'
+      : 'À l’heure de la chaîne : l’app affiche cette heure telle quelle, partout.',
 });
 
 const IN_ORDER = 'L’app les montre dans cet ordre ; un nouvel élément arrive en dernier.';
@@ -95,11 +102,11 @@ export const RESOURCES: readonly ResourceSpec[] = [
         maxLength: 50_000,
         hint: 'Les « ** » et les « # » en début de ligne sont retirés à l’affichage.',
       },
+      // counted by the app's readers, never typed
       { key: 'views', label: 'Vues', kind: 'count', maxLength: 13, initial: '0' },
     ],
     order: 'L’app les montre dans cet ordre ; une nouvelle actualité arrive en tête.',
-    details: (r) =>
-      [r.category, `${r.views ?? '0'} ${Number(r.views) >= 2 ? 'vues' : 'vue'}`].filter(Boolean).join(' · '),
+    details: (r) => [r.category, viewsText(r.views)].filter(Boolean).join(' · '),
   },
   {
     name: 'programs',
@@ -109,12 +116,12 @@ export const RESOURCES: readonly ResourceSpec[] = [
       title(200),
       category,
       description,
-      date('date', 'Jour de diffusion'),
-      date('start_time', 'Début'),
-      date('end_time', 'Fin'),
+      date('date', 'Jour de diffusion', 'date'),
+      date('start_time', 'Début', 'datetime-local'),
+      date('end_time', 'Fin', 'datetime-local'),
     ],
     order: IN_ORDER,
-    details: (r) => [r.start_time, r.end_time].filter(Boolean).join(' → '),
+    details: (r) => programmeSpan(r.start_time, r.end_time),
   },
   {
     name: 'replays',
@@ -213,6 +220,7 @@ export function writeBody(
 ): Record<string, string | number> {
   const body: Record<string, string | number> = {};
   for (const field of spec.fields) {
+    if (field.kind === 'count') continue;
     const text = values[field.key] ?? '';
     if (before !== undefined ? text === (before[field.key] ?? '') : text === '' && field.required !== true)
       continue;
