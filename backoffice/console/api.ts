@@ -3,6 +3,8 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** The body field the server refused, when it named one. */
+    readonly field?: string,
   ) {
     super(message);
     this.name = 'ApiError';
@@ -29,6 +31,12 @@ function messageOf(status: number, payload: unknown): string {
     typeof payload === 'object' && payload !== null ? (payload as { error?: unknown }).error : undefined;
   if (typeof error === 'string' && error !== '') return error;
   return `Le serveur a répondu ${status}.`;
+}
+
+function fieldOf(payload: unknown): string | undefined {
+  const field =
+    typeof payload === 'object' && payload !== null ? (payload as { field?: unknown }).field : undefined;
+  return typeof field === 'string' && field !== '' ? field : undefined;
 }
 
 /** A call to the back-office with the bearer token; answers the decoded JSON, or the text for CSV. */
@@ -69,7 +77,8 @@ export async function call(
       decoded = undefined;
     }
   }
-  if (!response.ok) throw new ApiError(response.status, messageOf(response.status, decoded));
+  if (!response.ok)
+    throw new ApiError(response.status, messageOf(response.status, decoded), fieldOf(decoded));
   return decoded;
 }
 

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 
-import { writeFailure } from './api.ts';
+import { ApiError, writeFailure } from './api.ts';
 
 /** A page's read: under way (undefined), failed, or what it brought. */
 export type PageRead<T extends object> = T | { error: string } | undefined;
@@ -40,7 +40,12 @@ export function pageWriter(
   setNotice: (text: string) => void,
   onRefused: () => void,
 ) {
-  return async (step: () => Promise<unknown>, done: string): Promise<boolean> => {
+  return async (
+    step: () => Promise<unknown>,
+    done: string,
+    /** Told when the server names the field it refused, to show its message beside that field. */
+    onField?: (field: string, message: string) => void,
+  ): Promise<boolean> => {
     try {
       await step();
       setNotice(done);
@@ -48,6 +53,7 @@ export function pageWriter(
       return true;
     } catch (error) {
       setNotice(writeFailure(error, onRefused));
+      if (error instanceof ApiError && error.field !== undefined) onField?.(error.field, error.message);
       return false;
     }
   };

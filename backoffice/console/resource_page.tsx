@@ -98,21 +98,26 @@ export function ResourcePage({ spec, token, onRefused, resume, onResumed }: Page
       before={target.row}
       kept={target.kept}
       onCancel={() => close(target.row === undefined ? ADD_BUTTON : editButton(target.id))}
-      onSave={async (body) => {
+      onSave={async (body, onField) => {
         if (target.row === undefined) {
           let created: string | undefined;
-          const saved = await write(async () => {
-            const answer = (await call(token, 'POST', `/api/admin/${spec.name}`, body)) as {
-              record?: { id?: unknown };
-            };
-            created = textOf(answer.record?.id);
-          }, 'Enregistré.');
+          const saved = await write(
+            async () => {
+              const answer = (await call(token, 'POST', `/api/admin/${spec.name}`, body)) as {
+                record?: { id?: unknown };
+              };
+              created = textOf(answer.record?.id);
+            },
+            'Enregistré.',
+            onField,
+          );
           if (saved) close(created === undefined ? ADD_BUTTON : editButton(created));
           return saved;
         }
         const saved = await write(
           () => call(token, 'PATCH', `/api/admin/${spec.name}/${target.id}`, body),
           'Modifications enregistrées.',
+          onField,
         );
         if (saved) close(editButton(target.id));
         return saved;
@@ -293,8 +298,11 @@ interface FormProps {
   /** Text kept in the tab from an earlier visit, in place of the record's. */
   kept: Values | undefined;
   onCancel: () => void;
-  /** Answers whether the record was saved. */
-  onSave: (body: Record<string, string | number>) => Promise<boolean>;
+  /** Answers whether the record was saved; `onField` is told the server's reason for a field it refused. */
+  onSave: (
+    body: Record<string, string | number>,
+    onField: (field: string, message: string) => void,
+  ) => Promise<boolean>;
 }
 
 function initialValues(spec: ResourceSpec, before: Row | undefined): Values {
@@ -360,7 +368,12 @@ function RecordForm({ spec, token, before, kept, onCancel, onSave }: FormProps) 
     }
     setSummary('');
     setSaving(true);
-    if (await onSave(body)) {
+    const saved = await onSave(body, (field, message) => {
+      // the server's reason, beside its field, until that field changes
+      setProblems((shown) => ({ ...shown, [field]: message }));
+      document.getElementById(`field-${field}`)?.focus();
+    });
+    if (saved) {
       forgetForm(spec.name, id);
       setOpenChanges(undefined);
     } else setSaving(false);

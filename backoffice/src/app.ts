@@ -2,8 +2,10 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { DEFAULT_TIMEOUTS, type EdgeOptions } from './edge.ts';
+import { adminTokenProblem } from './plugins/app/auth/bearer.ts';
 import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
 import repositories from './plugins/app/repositories.ts';
+import uploadSweeper, { type SweepOptions } from './plugins/app/uploads/sweeper.ts';
 import corsPlugin from './plugins/external/cors.ts';
 import db, { type DatabaseOptions } from './plugins/external/db.ts';
 import errorHandler, { clientErrorHandler, frameworkErrors } from './plugins/external/error-handler.ts';
@@ -35,12 +37,16 @@ export interface ApiServerOptions {
   /** Read on every answer, so origins known only after listen() still apply. */
   publicOrigins: PublicOrigins;
   rateLimit: RateLimitPolicy;
+  /** Removal of the uploads no record names (grace period, clock). */
+  uploadsSweep?: Omit<SweepOptions, 'dir'>;
   edge?: EdgeOptions;
   publicBodyLimit?: number;
   logger?: FastifyServerOptions['logger'];
 }
 
 export async function buildApiServer(opts: ApiServerOptions): Promise<FastifyInstance> {
+  const tokenProblem = adminTokenProblem(opts.adminToken);
+  if (tokenProblem !== undefined) throw new Error(tokenProblem);
   const edge = opts.edge ?? {};
   const timeouts = { ...DEFAULT_TIMEOUTS, ...edge.timeouts };
   const headersTimeout = Math.min(timeouts.headers, timeouts.request);
@@ -74,6 +80,7 @@ export async function buildApiServer(opts: ApiServerOptions): Promise<FastifyIns
   await app.register(jsonBodies);
   await app.register(db, opts.database);
   await app.register(repositories, opts.database);
+  await app.register(uploadSweeper, { ...opts.uploadsSweep, dir: opts.uploadsDir });
   await app.register(corsPlugin, { origins: opts.corsOrigins });
   await app.register(rateLimitPlugin, { policy: opts.rateLimit, addressMax: edge.addressRateLimitMax });
 

@@ -38,8 +38,12 @@ export interface DemoStackOptions {
   publicStreamOrigin?: string;
   /** More browser origins allowed to call the API (the own origin and the Expo dev server always are). */
   corsOrigins?: string[];
-  /** Requests per client and minute on the public POST and write routes; default 600. */
+  /** Session posts per install id and minute; default 600. */
   rateLimitMax?: number;
+  /** Wrong admin tokens per address and minute; default 60. The right token is never counted. */
+  tokenFailureMax?: number;
+  /** Removal of the uploads no record names: grace period and clock. */
+  uploadsSweep?: { graceMs?: number; now?: () => number };
   /** Proxy trust, time-outs and the per-address ceiling of the back-office. */
   edge?: EdgeOptions;
   switches?: Partial<DemoSwitches>;
@@ -116,7 +120,8 @@ export async function startDemoStack(opts: DemoStackOptions = {}): Promise<DemoS
       adminToken: opts.adminToken,
       corsOrigins,
       publicOrigins: origins,
-      rateLimit: { max: opts.rateLimitMax ?? 600, timeWindow: 60_000 },
+      rateLimit: { max: opts.rateLimitMax ?? 600, tokenFailureMax: opts.tokenFailureMax, timeWindow: 60_000 },
+      uploadsSweep: opts.uploadsSweep,
       edge: opts.edge,
       logger: opts.logger,
     });

@@ -22,3 +22,14 @@ export function parseId(raw: string | undefined, message?: string): number {
   if (raw === undefined || !ID.test(raw)) throw notFound(message);
   return Number(raw);
 }
+
+/** A 400 about one field of the body: the envelope names it, so the console can show it beside the field. */
+export class FieldError extends HttpError {
+  constructor(
+    readonly field: string,
+    message: string,
+  ) {
+    super(400, message);
+    this.name = 'FieldError';
+  }
+}

@@ -5,10 +5,17 @@ import { listFrom, nonNegativeIntFrom, positiveIntFrom, resolveFromCwd } from '.
 import { targetFrom } from './db/open.ts';
 import { type DemoStackOptions, startDemoStack, startStreams } from './demo_stack.ts';
 import { edgeFromEnv } from './edge.ts';
+import { adminTokenProblem } from './plugins/app/auth/bearer.ts';
 import { INGEST_DEFAULTS } from './plugins/app/statistics/statistics-repository.ts';
 import { switchesFromEnv } from './streams/switches.ts';
 
 const env = process.env;
+
+const tokenProblem = adminTokenProblem(env.ZELO_ADMIN_TOKEN);
+if (tokenProblem !== undefined) {
+  console.error(tokenProblem);
+  process.exit(1);
+}
 
 const database = targetFrom(
   env.ZELO_DATABASE_URL,
@@ -34,6 +41,10 @@ const options: DemoStackOptions = {
   publicStreamOrigin: env.ZELO_PUBLIC_STREAM_ORIGIN,
   corsOrigins: listFrom(env.ZELO_CORS_ORIGINS),
   rateLimitMax: positiveIntFrom(env.ZELO_RATE_LIMIT_MAX, 600, 'ZELO_RATE_LIMIT_MAX'),
+  tokenFailureMax: positiveIntFrom(env.ZELO_TOKEN_FAILURE_MAX, 60, 'ZELO_TOKEN_FAILURE_MAX'),
+  uploadsSweep: {
+    graceMs: positiveIntFrom(env.ZELO_UPLOADS_GRACE_HOURS, 24, 'ZELO_UPLOADS_GRACE_HOURS') * 3600_000,
+  },
   edge: edgeFromEnv(env),
   switches: switchesFromEnv(env),
   logger: { level: env.ZELO_LOG_LEVEL ?? 'warn' },

@@ -12,8 +12,10 @@ import type { SettingsRepository } from './plugins/app/settings/settings-reposit
 import type { StatisticsRepository } from './plugins/app/statistics/statistics-repository.ts';
 
 export interface RateLimitPolicy {
-  /** Per viewer on the statistics, per address for wrong admin tokens. */
+  /** Per viewer on the statistics. */
   max: number;
+  /** Wrong admin tokens per address; default 60. */
+  tokenFailureMax?: number;
   timeWindow: number;
 }
 

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { createTestDatabase, type TestDatabase } from './engines.ts';
 import { type DemoStack, type DemoStackOptions, startDemoStack } from '../src/demo_stack.ts';
 
-export const ADMIN_TOKEN = 'test-admin-token-0123456789';
+export const ADMIN_TOKEN = 'test-admin-token-0123456789abcdef';
 
 export interface TestStack extends DemoStack {
   database: TestDatabase;

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { ADMIN_TOKEN, request, sessionEvent, startTestStack } from './helpers.ts';
+import { spawnBackoffice, stopProcess } from './processes.ts';
 import type { EdgeOptions } from '../src/edge.ts';
 import { FixedWindowBudget } from '../src/limits/fixed-window.ts';
 
@@ -72,8 +76,13 @@ describe('public rate limits', () => {
 });
 
 describe('admin token guessing', () => {
-  test('locks out the guesser only, and the right token is never counted', async () => {
-    const stack = await startTestStack({ rateLimitMax: 3, edge: { trustProxy: '127.0.0.1' } });
+  test('slows the guesser only; the right token is checked first, never counted and never refused', async () => {
+    // the viewers' budget is tiny on purpose: wrong tokens have their own
+    const stack = await startTestStack({
+      rateLimitMax: 1,
+      tokenFailureMax: 3,
+      edge: { trustProxy: '127.0.0.1' },
+    });
     try {
       const write = (from: string, token: string) =>
         request(`${stack.apiOrigin}/api/admin/settings/radio_message`, {
@@ -82,21 +91,51 @@ describe('admin token guessing', () => {
           token,
           headers: { 'x-forwarded-for': from },
         });
-      const guesser = '203.0.113.9';
-      const admin = '198.51.100.4';
+      const signIn = (from: string, token: string) =>
+        request(`${stack.apiOrigin}/api/admin/session`, { token, headers: { 'x-forwarded-for': from } });
+      const office = '203.0.113.9';
+      const elsewhere = '198.51.100.4';
 
-      const guesses: number[] = [];
-      for (let i = 0; i < 8; i++) guesses.push((await write(guesser, `guess-${i}`)).status);
-      assert.deepEqual(guesses, [401, 401, 401, 429, 429, 429, 429, 429]);
-      // a right guess from the locked-out address looks like any other
-      assert.equal((await write(guesser, ADMIN_TOKEN)).status, 429);
-
-      const writes: number[] = [];
-      for (let i = 0; i < 8; i++) writes.push((await write(admin, ADMIN_TOKEN)).status);
-      assert.deepEqual(writes, Array(8).fill(200));
+      const answers: number[] = [];
+      for (let i = 0; i < 6; i++) {
+        answers.push((await write(office, `guess-${i}`)).status);
+        // the staff behind the same address keep working between the guesses
+        answers.push((await write(office, ADMIN_TOKEN)).status, (await signIn(office, ADMIN_TOKEN)).status);
+      }
+      assert.deepEqual(answers, [
+        ...[401, 200, 200, 401, 200, 200, 401, 200, 200],
+        ...[429, 200, 200, 429, 200, 200, 429, 200, 200],
+      ]);
+      assert.equal((await signIn(office, 'guess')).status, 429);
+      assert.equal((await write(elsewhere, 'guess')).status, 401, 'other addresses keep their own budget');
     } finally {
       await stack.dispose();
     }
+  });
+
+  test('an admin token shorter than 32 characters stops the start, saying how to make one', async () => {
+    for (const token of ['short-token', 'a'.repeat(31), `${'a'.repeat(31)} b`]) {
+      await assert.rejects(startTestStack({ adminToken: token }), (error: Error) => {
+        assert.match(error.message, /at least 32 characters/);
+        assert.match(error.message, /randomBytes\(32\)\.toString\('hex'\)/);
+        assert.ok(!error.message.includes(token), 'the token itself is never written out');
+        return true;
+      });
+    }
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'zelo-token-'));
+    const started = spawnBackoffice({ ZELO_ADMIN_TOKEN: 'much-too-short', ZELO_DATA_DIR: dataDir });
+    // a process that did start is stopped, so the failed assertion leaves nothing running
+    void started.then(
+      ({ child }) => stopProcess(child),
+      () => undefined,
+    );
+    await assert.rejects(started, (error: Error) => {
+      assert.match(error.message, /exited \(1\)/);
+      assert.match(error.message, /at least 32 characters/);
+      assert.ok(!error.message.includes('much-too-short'));
+      return true;
+    });
+    rmSync(dataDir, { recursive: true, force: true });
   });
 });
 

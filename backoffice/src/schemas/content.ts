@@ -1,10 +1,11 @@
 import { type TObject, type TPartial, Type } from '@sinclair/typebox';
 
+import { AddressText, CleanText } from './text.ts';
 import type { ContentResource } from '../plugins/app/content/resources.ts';
 
-const Text = (maxLength: number) => Type.String({ maxLength });
-const Required = (maxLength: number) => Type.String({ minLength: 1, maxLength });
-const Address = Type.String({ maxLength: 2048 });
+const Text = (maxLength: number) => CleanText({ maxLength });
+const Required = (maxLength: number) => CleanText({ minLength: 1, maxLength });
+const Address = AddressText({ required: false });
 /** Stored as 0/1; `true`/`false` are accepted on input. */
 const ActiveFlag = Type.Union([Type.Literal(0), Type.Literal(1), Type.Boolean()]);
 const WholeSeconds = Type.Union([
@@ -60,7 +61,7 @@ const closed = { additionalProperties: false } as const;
 const AdvertisementInput = Type.Object(
   {
     title: Required(200),
-    image_url: Type.String({ minLength: 1, maxLength: 2048 }),
+    image_url: AddressText({ required: true }),
     is_active: Type.Optional(ActiveFlag),
     duration: Type.Optional(WholeSeconds),
   },

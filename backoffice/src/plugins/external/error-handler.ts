@@ -4,7 +4,8 @@ import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { HttpError } from '../../http-errors.ts';
+import { FieldError, HttpError } from '../../http-errors.ts';
+import { bodyProblem } from '../../schemas/messages.ts';
 
 const BY_STATUS: Record<number, string> = {
   400: 'Requête invalide',
@@ -42,6 +43,10 @@ export default fp(async function errorHandler(app: FastifyInstance) {
       return reply.code(status).send({ success: false, error: 'Erreur interne du serveur' });
     }
     if (error instanceof HttpError) void reply.headers(error.headers);
+    const problem = error instanceof FieldError ? error : bodyProblem(error);
+    if (problem !== undefined) {
+      return reply.code(status).send({ success: false, error: problem.message, field: problem.field });
+    }
     return reply.code(status).send({ success: false, error: clientMessage(error, status) });
   });
 });

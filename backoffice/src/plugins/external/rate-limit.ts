@@ -22,5 +22,5 @@ export default fp(async function rateLimitPlugin(
     },
   );
   app.decorate('viewerBudget', new FixedWindowBudget(max, timeWindow));
-  app.decorate('tokenFailures', new FixedWindowBudget(max, timeWindow));
+  app.decorate('tokenFailures', new FixedWindowBudget(opts.policy.tokenFailureMax ?? 60, timeWindow));
 });

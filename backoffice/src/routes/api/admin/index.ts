@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 
-import { HttpError, notFound, parseId } from '../../../http-errors.ts';
+import { FieldError, HttpError, notFound, parseId } from '../../../http-errors.ts';
 import { requireBearer } from '../../../plugins/app/auth/bearer.ts';
 import { blankRecord, type StoredValue } from '../../../plugins/app/content/content-repository.ts';
 import { expandRecord } from '../../../plugins/app/content/public-urls.ts';
@@ -8,6 +8,7 @@ import { ADDRESS_COLUMNS, CONTENT_RESOURCE_NAMES } from '../../../plugins/app/co
 import { IdParams } from '../../../schemas/common.ts';
 import { CONTENT_SCHEMAS, MoveInput, patchOf } from '../../../schemas/content.ts';
 import { SETTING_KEY, SettingInput } from '../../../schemas/settings.ts';
+import { quoted, settingValueProblem } from '../../../schemas/text.ts';
 import type { ApiInstance } from '../../../types.ts';
 
 const ADMIN_BODY_LIMIT = 64 * 1024;
@@ -96,6 +97,8 @@ export default async function adminRoutes(app: ApiInstance) {
       const { key } = request.params;
       if (!SETTING_KEY.test(key)) throw notFound('Paramètre introuvable');
       const value = typeof request.body.value === 'string' ? request.body.value : String(request.body.value);
+      const problem = settingValueProblem(key, value);
+      if (problem !== undefined) throw new FieldError('value', `${quoted(key)} ${problem}.`);
       return { success: true, setting: await app.settingsRepository.put(key, value) };
     },
   );

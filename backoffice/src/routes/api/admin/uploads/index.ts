@@ -5,6 +5,7 @@ import path from 'node:path';
 import { HttpError, badRequest } from '../../../../http-errors.ts';
 import { requireBearer } from '../../../../plugins/app/auth/bearer.ts';
 import { MEDIA_ORIGIN } from '../../../../plugins/app/content/public-urls.ts';
+import { checkPicture } from '../../../../plugins/app/uploads/picture-check.ts';
 import { sniffPicture } from '../../../../plugins/app/uploads/picture-type.ts';
 import type { ApiInstance } from '../../../../types.ts';
 
@@ -31,12 +32,13 @@ export default async function uploadRoutes(app: ApiInstance, opts: { dir: string
     const declared = (request.headers['content-type'] ?? '').split(';', 1)[0]?.trim().toLowerCase();
     if (declared !== 'application/octet-stream' && declared !== type.mime)
       throw new HttpError(415, `Le fichier est une image ${type.extension.toUpperCase()}, pas ${declared}`);
+    const picture = await checkPicture(bytes, type);
 
     const name = `${randomBytes(16).toString('hex')}.${type.extension}`;
     await mkdir(opts.dir, { recursive: true });
     // Written aside then renamed, so a picture is never served half-written.
     const partial = path.join(opts.dir, `.${name}.part`);
-    await writeFile(partial, bytes, { flag: 'wx' });
+    await writeFile(partial, picture.bytes, { flag: 'wx' });
     await rename(partial, path.join(opts.dir, name));
 
     const stored = `${MEDIA_ORIGIN}${UPLOADS_PATH}${name}`;
@@ -44,6 +46,8 @@ export default async function uploadRoutes(app: ApiInstance, opts: { dir: string
       success: true,
       address: stored,
       url: `${app.publicOrigins.media}${UPLOADS_PATH}${name}`,
+      width: picture.width,
+      height: picture.height,
     });
   });
 }
