@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 
+import adminListRoutes from './lists.ts';
 import { FieldError, HttpError, notFound, parseId } from '../../../http-errors.ts';
 import { requireBearer } from '../../../plugins/app/auth/bearer.ts';
 import { blankRecord, type StoredValue } from '../../../plugins/app/content/content-repository.ts';
@@ -106,4 +107,7 @@ export default async function adminRoutes(app: ApiInstance) {
     if (!(await app.settingsRepository.remove(request.params.key))) throw notFound('Paramètre introuvable');
     return { success: true };
   });
+
+  // the staff's lists and moves to a place, under the same token check
+  await app.register(adminListRoutes);
 }

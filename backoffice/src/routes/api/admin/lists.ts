@@ -1,0 +1,40 @@
+import { badRequest, notFound, parseId } from '../../../http-errors.ts';
+import { listPage, moveToPlace } from '../../../plugins/app/content/admin-lists.ts';
+import { CONTENT_RESOURCE_NAMES } from '../../../plugins/app/content/resources.ts';
+import { ListQueryString, PlaceInput } from '../../../schemas/admin-lists.ts';
+import { IdParams } from '../../../schemas/common.ts';
+import { isCleanText } from '../../../schemas/text.ts';
+import type { ApiInstance } from '../../../types.ts';
+
+export const DEFAULT_PAGE = 50;
+
+/**
+ * The staff's lists, under the admin routes' token check: every record (inactive ones too), a page at a
+ * time, searched in title and text, addresses as stored; and a move straight to a place.
+ */
+export default async function adminListRoutes(app: ApiInstance) {
+  for (const resource of CONTENT_RESOURCE_NAMES) {
+    app.get(`/${resource}`, { schema: { querystring: ListQueryString } }, async (request) => {
+      const { q = '', limit, offset } = request.query;
+      if (!isCleanText(q)) throw badRequest('La recherche contient un caractère refusé.');
+      const query = {
+        search: q,
+        limit: limit === undefined ? DEFAULT_PAGE : Number(limit),
+        offset: offset === undefined ? 0 : Number(offset),
+      };
+      const page = await listPage(app.db, resource, query);
+      return { success: true, ...page, limit: query.limit, offset: query.offset };
+    });
+
+    app.post(
+      `/${resource}/:id/place`,
+      { bodyLimit: 1024, schema: { params: IdParams, body: PlaceInput } },
+      async (request) => {
+        const id = parseId(request.params.id);
+        if ((await moveToPlace(app.db, app.dbEngine, resource, id, request.body.place)) === 'missing')
+          throw notFound();
+        return { success: true };
+      },
+    );
+  }
+}
