@@ -105,7 +105,7 @@ class Desk {
     await this.page.getByRole('heading', { level: 1 }).waitFor();
   }
 
-  field(label: string) {
+  field(label: string | RegExp) {
     return this.page.getByLabel(label, { exact: true });
   }
 
@@ -116,6 +116,12 @@ class Desk {
   async section(title: string): Promise<void> {
     await this.page.getByRole('link', { name: title, exact: true }).click();
     await this.page.getByRole('heading', { level: 1, name: title, exact: true }).waitFor();
+  }
+
+  async search(text: string): Promise<void> {
+    await this.field('Rechercher dans le titre et le texte').fill(text);
+    await this.button('Rechercher').click();
+    await this.page.getByText(new RegExp(`contenant « ${text} »`)).waitFor();
   }
 
   status(text: string | RegExp) {
@@ -171,7 +177,7 @@ for (const size of WIDTHS) {
     });
 
     it('opens “Modifier” at its row, focused, and brings the focus back after cancel, save and delete', async () => {
-      const far = size.name === 'bureau' ? news(260) : news(250);
+      const far = size.name === 'bureau' ? news(262) : news(255);
       const edit = desk.button(`Modifier : ${far}`);
       await edit.scrollIntoViewIfNeeded();
       await edit.click();
@@ -191,8 +197,8 @@ for (const size of WIDTHS) {
       await desk.status('Modifications enregistrées.').waitFor();
       assert.equal(await desk.focused(), `Modifier : ${far}`);
 
-      const gone = size.name === 'bureau' ? news(200) : news(190);
-      const next = size.name === 'bureau' ? news(199) : news(189);
+      const gone = size.name === 'bureau' ? news(280) : news(270);
+      const next = size.name === 'bureau' ? news(279) : news(269);
       await desk.button(`Supprimer : ${gone}`).click();
       assert.equal(await desk.focused(), `Confirmer la suppression : ${gone}`);
       await desk.button(`Confirmer la suppression : ${gone}`).click();
@@ -204,6 +210,7 @@ for (const size of WIDTHS) {
     it('asks before leaving a changed form, and keeps the text through a reload and a refused token', async () => {
       const item = size.name === 'bureau' ? news(12) : news(14);
       const typed = `Texte repris après coupure (${size.name})`;
+      await desk.search('Dépêche 01');
       await desk.button(`Modifier : ${item}`).click();
       await desk.field('Texte').fill(typed);
 
@@ -259,6 +266,40 @@ for (const size of WIDTHS) {
       await desk.section('Programmes');
     });
 
+    it('finds, pages and moves items among hundreds without one click per place', async () => {
+      await desk.section('Actualités');
+      const { total: count } = (await admin('GET', '/api/admin/news?limit=1')) as { total: number };
+      await desk.page.getByText(new RegExp(`^Éléments 1 à 50 sur ${count}`)).waitFor();
+      await desk.button('Page suivante').click();
+      await desk.page.getByText(new RegExp(`^Éléments 51 à 100 sur ${count}`)).waitFor();
+      assert.equal(
+        await desk.page.locator('.records tbody tr').first().locator('td').first().innerText(),
+        '51',
+      );
+      await desk.checkAccessibility('liste paginée');
+
+      const [moved, wanted] = size.name === 'bureau' ? [news(150), 1] : [news(100), 2];
+      await desk.search(moved);
+      await desk.button(`Déplacer à une place : ${moved}`).click();
+      const place = desk.field(new RegExp(`^Nouvelle place de « ${moved} »`));
+      assert.equal(await desk.focused(), await place.getAttribute('id'));
+      await place.fill('0');
+      await desk.button('Déplacer ici').click();
+      await desk.page.getByText(`Une place de 1 à ${count}.`).waitFor();
+      await place.fill(String(wanted));
+      await desk.checkAccessibility('déplacement à une place');
+      await desk.button('Déplacer ici').click();
+      await desk.status(`« ${moved} » est maintenant à la place ${wanted}.`).waitFor();
+      assert.equal(await desk.focused(), `Déplacer à une place : ${moved}`);
+      const order = ((await admin('GET', '/api/news')) as { news: { title: string }[] }).news.map(
+        (n) => n.title,
+      );
+      assert.equal(order[wanted - 1], moved);
+      assert.equal(order.length, count, 'nothing lost on the way');
+      assert.equal(new Set(order).size, count);
+      await desk.button('Tout afficher').click();
+    });
+
     it('shows times, counts and pictures the French way, and takes programme times from date controls', async () => {
       // a count the readers made, never typed in the console
       const counted = size.name === 'bureau' ? news(30) : news(31);
@@ -266,6 +307,7 @@ for (const size of WIDTHS) {
       const id = list.news.find((n) => n.title === counted)?.id;
       await admin('PATCH', `/api/admin/news/${id}`, { views: 2_560_000 });
       await desk.section('Actualités');
+      await desk.search(counted);
       await desk.page
         .getByRole('row')
         .filter({ hasText: counted })
@@ -278,6 +320,7 @@ for (const size of WIDTHS) {
 
       await desk.section('Programmes');
       // the seeded schedule holds both stored forms; the list shows one
+      await desk.page.locator('.records .details').first().waitFor();
       const details = await desk.page.locator('.records .details').allInnerTexts();
       assert.ok(details.length > 0);
       for (const text of details)

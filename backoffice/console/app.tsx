@@ -137,7 +137,14 @@ export function App() {
           />
         ) : null}
         {spec !== undefined ? (
-          <ResourcePage spec={spec} token={token} onRefused={refused} resume={resume} onResumed={resumed} />
+          <ResourcePage
+            key={spec.name}
+            spec={spec}
+            token={token}
+            onRefused={refused}
+            resume={resume}
+            onResumed={resumed}
+          />
         ) : path === 'radio' ? (
           <RadioPage token={token} onRefused={refused} />
         ) : path === 'settings' ? (

@@ -109,6 +109,13 @@ describe('the staff’s lists', () => {
     const listed = (await page(stack, 'replays')).records.find((r) => r.id === replay.id);
     assert.equal(listed?.is_active, 0);
     assert.equal(listed?.thumbnail, '{media}/media/replays/journal.jpg');
+    // one record alone, with its place too
+    const one = await request(`${stack.apiOrigin}/api/admin/replays/${String(replay.id)}`, {
+      token: ADMIN_TOKEN,
+    });
+    assert.deepEqual((one.body as { record: Row }).record, listed);
+    const missing = await request(`${stack.apiOrigin}/api/admin/replays/999999`, { token: ADMIN_TOKEN });
+    assert.equal(missing.status, 404);
   });
 });
 

@@ -83,6 +83,24 @@ export async function listPage(
   };
 }
 
+/** One record with its place in the list, or undefined. */
+export async function recordWithPlace(
+  db: Kysely<Schema>,
+  resource: ContentResource,
+  id: number,
+): Promise<ListPage['records'][number] | undefined> {
+  const { table, columns } = CONTENT_RESOURCES[resource];
+  const selected = sql.join(['id', ...columns].map((column) => sql.ref(column)));
+  const rows = await sql<Record<string, StoredValue>>`
+    SELECT * FROM (
+      SELECT ${selected}, ROW_NUMBER() OVER (ORDER BY ${orderOf(resource)}) AS place FROM ${sql.table(table)}
+    ) ranked
+    WHERE id = ${id}
+  `.execute(db);
+  const [row] = rows.rows;
+  return row === undefined ? undefined : { ...row, id: Number(row.id), place: Number(row.place) };
+}
+
 export type PlaceOutcome = 'moved' | 'missing';
 
 /**

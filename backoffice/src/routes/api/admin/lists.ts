@@ -1,5 +1,5 @@
 import { badRequest, notFound, parseId } from '../../../http-errors.ts';
-import { listPage, moveToPlace } from '../../../plugins/app/content/admin-lists.ts';
+import { listPage, moveToPlace, recordWithPlace } from '../../../plugins/app/content/admin-lists.ts';
 import { CONTENT_RESOURCE_NAMES } from '../../../plugins/app/content/resources.ts';
 import { ListQueryString, PlaceInput } from '../../../schemas/admin-lists.ts';
 import { IdParams } from '../../../schemas/common.ts';
@@ -24,6 +24,12 @@ export default async function adminListRoutes(app: ApiInstance) {
       };
       const page = await listPage(app.db, resource, query);
       return { success: true, ...page, limit: query.limit, offset: query.offset };
+    });
+
+    app.get(`/${resource}/:id`, { schema: { params: IdParams } }, async (request) => {
+      const record = await recordWithPlace(app.db, resource, parseId(request.params.id));
+      if (record === undefined) throw notFound();
+      return { success: true, record };
     });
 
     app.post(
