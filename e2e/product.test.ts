@@ -74,8 +74,9 @@ describe('the home screen', () => {
   });
 
   it('rotates the advertisements, each for its own duration', async () => {
-    // The seeded durations in order (the text "6" counts as 6); the home screen shows all four.
-    const seconds = [4, 6, 8, 10];
+    // The seeded durations in order (the text "6" counts as 6); the fourth is switched off, so the
+    // back-office answers the three others only.
+    const seconds = [4, 6, 8];
     // Each change of the current dot, with its time, recorded in the page so slow steps here do not blur it.
     await product.page.evaluate(() => {
       const changes: { index: number; at: number }[] = [];

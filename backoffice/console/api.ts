@@ -82,17 +82,25 @@ export async function call(
   return decoded;
 }
 
-/** A public read of a list, as the app reads it. */
-export async function readList(resource: string): Promise<Record<string, unknown>[]> {
-  let response: Response;
-  try {
-    response = await fetch(`/api/${resource}`, { credentials: 'omit', cache: 'no-store' });
-  } catch {
-    throw new ApiError(0, NO_SERVER);
+/**
+ * A read of a list: public, as the app reads it, or with the token the staff's list of a content resource,
+ * which holds the records switched off too.
+ */
+export async function readList(resource: string, token?: string): Promise<Record<string, unknown>[]> {
+  let decoded: unknown;
+  if (token !== undefined) {
+    decoded = await call(token, 'GET', `/api/admin/${resource}`);
+  } else {
+    let response: Response;
+    try {
+      response = await fetch(`/api/${resource}`, { credentials: 'omit', cache: 'no-store' });
+    } catch {
+      throw new ApiError(0, NO_SERVER);
+    }
+    decoded = await response.json().catch(() => undefined);
+    if (!response.ok) throw new ApiError(response.status, messageOf(response.status, decoded));
   }
-  const decoded: unknown = await response.json().catch(() => undefined);
-  if (!response.ok) throw new ApiError(response.status, messageOf(response.status, decoded));
   const list = (decoded as Record<string, unknown> | undefined)?.[resource];
-  if (!Array.isArray(list)) throw new ApiError(response.status, 'Réponse du serveur illisible.');
+  if (!Array.isArray(list)) throw new ApiError(200, 'Réponse du serveur illisible.');
   return list.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null);
 }

@@ -136,7 +136,9 @@ export function Field({ field, value, problem, token, onChange }: FieldProps) {
   );
 }
 
-const MEDIA = /^\{media\}\//;
+/** An upload: stored as `{media}/media/uploads/…`, answered with this server's origin. */
+const isUpload = (address: string): boolean =>
+  address.startsWith('{media}/') || address.startsWith(`${location.origin}/media/uploads/`);
 
 interface PictureProps {
   field: FieldSpec;
@@ -151,7 +153,7 @@ interface PictureProps {
 
 /** A picture as staff know it: shown with its file name; an uploaded one or an address from elsewhere. */
 function PictureField({ field, value, token, onChange, common, label, hint, problemText }: PictureProps) {
-  const uploaded = MEDIA.test(value.trim());
+  const uploaded = isUpload(value.trim());
   const preview = previewAddress(value);
   const name = value.trim() === '' ? '' : fileName(value);
   return (

@@ -25,7 +25,6 @@ const toRow = (record: Record<string, unknown>): Row => {
 };
 
 interface ListAnswer {
-  records: Record<string, unknown>[];
   matching: number;
   total: number;
 }
@@ -55,8 +54,10 @@ export function ResourcePage({ spec, token, onRefused, resume, onResumed }: Page
     const query = new URLSearchParams({ limit: String(PAGE), offset: String(view.offset) });
     if (view.search !== '') query.set('q', view.search);
     try {
-      const answer = (await call(token, 'GET', `/api/admin/${spec.name}?${query}`)) as ListAnswer;
-      setLoaded({ rows: answer.records.map(toRow), matching: answer.matching, total: answer.total });
+      const answer = (await call(token, 'GET', `/api/admin/${spec.name}?${query}`)) as ListAnswer &
+        Record<string, Record<string, unknown>[] | undefined>;
+      const records = answer[spec.name] ?? [];
+      setLoaded({ rows: records.map(toRow), matching: answer.matching, total: answer.total });
     } catch (error) {
       setLoaded({ error: writeFailure(error, onRefused) });
     }

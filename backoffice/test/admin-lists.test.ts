@@ -5,6 +5,7 @@ import { ADMIN_TOKEN, request, startTestStack, type TestStack } from './helpers.
 
 type Row = Record<string, unknown>;
 interface Page {
+  /** The resource's records, under its name. */
   records: Row[];
   matching: number;
   total: number;
@@ -20,7 +21,8 @@ const publicIds = async (stack: TestStack, resource: string): Promise<number[]> 
 async function page(stack: TestStack, resource: string, query = ''): Promise<Page> {
   const answer = await request(`${stack.apiOrigin}/api/admin/${resource}${query}`, { token: ADMIN_TOKEN });
   assert.equal(answer.status, 200, JSON.stringify(answer.body));
-  return answer.body as Page;
+  const body = answer.body as Omit<Page, 'records'> & Record<string, Row[]>;
+  return { ...body, records: body[resource] ?? [] };
 }
 
 describe('the staff’s lists', () => {
@@ -97,7 +99,7 @@ describe('the staff’s lists', () => {
     assert.equal((await request(`${stack.apiOrigin}/api/admin/news`)).status, 401);
   });
 
-  test('hold every record, switched off or not, addresses as stored', async () => {
+  test('hold every record, switched off or not, addresses made absolute', async () => {
     const [replay] = (await page(stack, 'replays')).records;
     assert.ok(replay !== undefined);
     const changed = await request(`${stack.apiOrigin}/api/admin/replays/${String(replay.id)}`, {
@@ -108,7 +110,7 @@ describe('the staff’s lists', () => {
     assert.equal(changed.status, 200);
     const listed = (await page(stack, 'replays')).records.find((r) => r.id === replay.id);
     assert.equal(listed?.is_active, 0);
-    assert.equal(listed?.thumbnail, '{media}/media/replays/journal.jpg');
+    assert.equal(listed?.thumbnail, `${stack.apiOrigin}/media/replays/journal.jpg`);
     // one record alone, with its place too
     const one = await request(`${stack.apiOrigin}/api/admin/replays/${String(replay.id)}`, {
       token: ADMIN_TOKEN,

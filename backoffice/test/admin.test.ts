@@ -90,7 +90,7 @@ describe('writes with a configured token', () => {
   });
 
   test('wrong tokens count against the rate limit', async () => {
-    const limited = await startTestStack({ rateLimitMax: 3 });
+    const limited = await startTestStack({ tokenFailureMax: 3 });
     try {
       const statuses: number[] = [];
       for (let attempt = 0; attempt < 4; attempt++) {
@@ -110,8 +110,14 @@ describe('writes with a configured token', () => {
   for (const [resource, body, change] of RESOURCES) {
     test(`${resource}: create, update, replace and delete`, async () => {
       const base = `${stack.apiOrigin}/api/admin/${resource}`;
+      // the staff's list: a record switched off by the patch stays in it
       const list = async () =>
-        ((await request(`${stack.apiOrigin}/api/${resource}`)).body as Record<string, Row[]>)[resource] ?? [];
+        (
+          (await request(`${stack.apiOrigin}/api/admin/${resource}`, { token: ADMIN_TOKEN })).body as Record<
+            string,
+            Row[]
+          >
+        )[resource] ?? [];
 
       const created = await request(base, { json: body, token: ADMIN_TOKEN });
       assert.equal(created.status, 201);

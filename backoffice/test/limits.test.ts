@@ -113,6 +113,23 @@ describe('admin token guessing', () => {
     }
   });
 
+  test('no token, right or wrong, is ever written to the log', async () => {
+    let log = '';
+    const stream = { write: (line: string) => void (log += line) };
+    const stack = await startTestStack({ tokenFailureMax: 1, logger: { level: 'trace', stream } });
+    try {
+      const wrong = 'a-wrong-token-that-is-long-enough-0001';
+      for (const token of [ADMIN_TOKEN, wrong, wrong, ADMIN_TOKEN]) {
+        await request(`${stack.apiOrigin}/api/admin/session`, { token });
+        await request(`${stack.apiOrigin}/api/admin/news/1`, { method: 'PATCH', json: { title: '' }, token });
+      }
+    } finally {
+      await stack.dispose();
+    }
+    assert.match(log, /request completed/, 'the requests were logged');
+    for (const token of [ADMIN_TOKEN, 'a-wrong-token']) assert.equal(log.includes(token), false, token);
+  });
+
   test('an admin token shorter than 32 characters stops the start, saying how to make one', async () => {
     for (const token of ['short-token', 'a'.repeat(31), `${'a'.repeat(31)} b`]) {
       await assert.rejects(startTestStack({ adminToken: token }), (error: Error) => {

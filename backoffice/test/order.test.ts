@@ -9,8 +9,9 @@ import { MIGRATIONS } from '../src/db/schema.ts';
 
 type Row = Record<string, unknown>;
 
+/** The staff's order, switched-off records included. */
 async function ids(stack: TestStack, resource: string): Promise<number[]> {
-  const answer = await request(`${stack.apiOrigin}/api/${resource}`);
+  const answer = await request(`${stack.apiOrigin}/api/admin/${resource}`, { token: ADMIN_TOKEN });
   return ((answer.body as Record<string, Row[]>)[resource] ?? []).map((record) => Number(record.id));
 }
 

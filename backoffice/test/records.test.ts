@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { request, startTestStack, type TestStack } from './helpers.ts';
+import { ADMIN_TOKEN, request, startTestStack, type TestStack } from './helpers.ts';
 
 type Kind = 'string' | 'integer' | 'integerOrText' | 'flag';
 
@@ -51,8 +51,11 @@ function hasKind(value: unknown, kind: Kind): boolean {
 
 type Row = Record<string, unknown>;
 
-async function list(stack: TestStack, resource: string): Promise<Row[]> {
-  const answer = await request(`${stack.apiOrigin}/api/${resource}`);
+/** A public list, or with `staff` the staff's list, switched-off records included. */
+async function list(stack: TestStack, resource: string, staff = false): Promise<Row[]> {
+  const answer = staff
+    ? await request(`${stack.apiOrigin}/api/admin/${resource}`, { token: ADMIN_TOKEN })
+    : await request(`${stack.apiOrigin}/api/${resource}`);
   assert.equal(answer.status, 200);
   assert.match(answer.headers.get('content-type') ?? '', /^application\/json/);
   const body = answer.body as Row;
@@ -108,12 +111,12 @@ describe('seeded resources over HTTP', () => {
     assert.ok(news.every((n) => /^## /m.test(String(n.content)) && String(n.content).includes('**')));
     assert.ok(news.some((n) => /[éèêàç]/.test(String(n.category))));
 
-    const replays = await list(stack, 'replays');
+    const replays = await list(stack, 'replays', true);
     assert.equal(replays.filter((r) => r.is_active === 0).length, 1);
     const exclusives = await list(stack, 'exclusives');
     assert.equal(exclusives.filter((e) => e.video_url === '').length, 1);
 
-    const ads = await list(stack, 'advertisements');
+    const ads = await list(stack, 'advertisements', true);
     assert.equal(ads.length, 4);
     assert.equal(ads.filter((a) => a.is_active === 0).length, 1);
     assert.equal(ads.filter((a) => String(a.image_url).startsWith('/media/')).length, 1);
@@ -199,7 +202,7 @@ describe('data folder', () => {
     assert.ok(target);
     await request(`${first.apiOrigin}/api/admin/news/${String(target.id)}`, {
       method: 'DELETE',
-      token: 'test-admin-token-0123456789',
+      token: ADMIN_TOKEN,
     });
     await request(`${first.apiOrigin}/api/news/${String(news[1]?.id)}/view`, { json: {} });
     await first.close();

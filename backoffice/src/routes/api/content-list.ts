@@ -6,13 +6,21 @@ import { listEnvelope } from '../../schemas/common.ts';
 import { CONTENT_SCHEMAS } from '../../schemas/content.ts';
 import type { ApiInstance } from '../../types.ts';
 
-/** GET /<resource>: every stored record, addresses made absolute for this run's origins. */
-export function registerList(app: ApiInstance, resource: ContentResource): void {
+/**
+ * GET on the plugin's prefix: the records, addresses made absolute for this run's origins. The public
+ * list answers only those switched on; the staff's list (`all`) answers every one.
+ */
+export function registerList(
+  app: ApiInstance,
+  resource: ContentResource,
+  which: 'all' | 'active' = 'active',
+  url = '/',
+): void {
   // Rows come back loosely typed from the store; the schema still drops any stray column at run time.
   const envelope: TSchema = listEnvelope(resource, CONTENT_SCHEMAS[resource].record);
-  app.get('/', { schema: { response: { 200: envelope } } }, async () => ({
+  app.get(url, { schema: { response: { 200: envelope } } }, async () => ({
     success: true,
-    [resource]: (await app.contentRepository.list(resource)).map((row) =>
+    [resource]: (await app.contentRepository.list(resource, which)).map((row) =>
       expandRecord(row, ADDRESS_COLUMNS[resource], app.publicOrigins),
     ),
   }));

@@ -41,10 +41,19 @@ export class ContentRepository {
     return row;
   }
 
-  async list(resource: ContentResource): Promise<StoredRecord[]> {
+  /**
+   * The records in the staff's order. `active` leaves out those switched off, where the resource has the
+   * switch: what viewers may see. The staff's own lists take them all.
+   */
+  async list(resource: ContentResource, which: 'all' | 'active' = 'all'): Promise<StoredRecord[]> {
     // equal positions only from records added at the same moment: the newer goes where new ones go
     const newer = CONTENT_RESOURCES[resource].added === 'first' ? 'desc' : 'asc';
-    const rows = await this.selection(resource).orderBy('position').orderBy('id', newer).execute();
+    const switched = (CONTENT_RESOURCES[resource].columns as readonly string[]).includes('is_active');
+    const rows = await this.selection(resource)
+      .$if(which === 'active' && switched, (query) => query.where(sql.ref('is_active'), '=', 1))
+      .orderBy('position')
+      .orderBy('id', newer)
+      .execute();
     return rows as StoredRecord[];
   }
 

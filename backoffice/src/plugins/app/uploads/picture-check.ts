@@ -52,7 +52,7 @@ export async function checkPicture(bytes: Buffer, type: PictureType): Promise<Ch
         ? picture.png({ compressionLevel: 9 })
         : type.extension === 'webp'
           ? picture.webp({ quality: 85 })
-          : picture.jpeg({ quality: 85, mozjpeg: true });
+          : picture.jpeg({ quality: 85 });
     const { data, info } = await encoded.toBuffer({ resolveWithObject: true });
     return { bytes: data, width: info.width, height: info.height };
   } catch {

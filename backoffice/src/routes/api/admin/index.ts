@@ -108,6 +108,7 @@ export default async function adminRoutes(app: ApiInstance) {
     return { success: true };
   });
 
-  // the staff's lists and moves to a place, under the same token check
+  // the staff's lists (every record, those switched off too: the staff must see them to switch them back
+  // on) and moves to a place, under the same token check
   await app.register(adminListRoutes);
 }

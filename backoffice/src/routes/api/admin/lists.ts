@@ -1,6 +1,7 @@
 import { badRequest, notFound, parseId } from '../../../http-errors.ts';
 import { listPage, moveToPlace, recordWithPlace } from '../../../plugins/app/content/admin-lists.ts';
-import { CONTENT_RESOURCE_NAMES } from '../../../plugins/app/content/resources.ts';
+import { expandRecord } from '../../../plugins/app/content/public-urls.ts';
+import { ADDRESS_COLUMNS, CONTENT_RESOURCE_NAMES } from '../../../plugins/app/content/resources.ts';
 import { ListQueryString, PlaceInput } from '../../../schemas/admin-lists.ts';
 import { IdParams } from '../../../schemas/common.ts';
 import { isCleanText } from '../../../schemas/text.ts';
@@ -10,7 +11,7 @@ export const DEFAULT_PAGE = 50;
 
 /**
  * The staff's lists, under the admin routes' token check: every record (inactive ones too), a page at a
- * time, searched in title and text, addresses as stored; and a move straight to a place.
+ * time, searched in title and text; and a move straight to a place.
  */
 export default async function adminListRoutes(app: ApiInstance) {
   for (const resource of CONTENT_RESOURCE_NAMES) {
@@ -22,14 +23,24 @@ export default async function adminListRoutes(app: ApiInstance) {
         limit: limit === undefined ? DEFAULT_PAGE : Number(limit),
         offset: offset === undefined ? 0 : Number(offset),
       };
-      const page = await listPage(app.db, resource, query);
-      return { success: true, ...page, limit: query.limit, offset: query.offset };
+      const { records, matching, total } = await listPage(app.db, resource, query);
+      // under the resource's name and with absolute addresses, like the public list
+      return {
+        success: true,
+        [resource]: records.map((record) =>
+          expandRecord(record, ADDRESS_COLUMNS[resource], app.publicOrigins),
+        ),
+        matching,
+        total,
+        limit: query.limit,
+        offset: query.offset,
+      };
     });
 
     app.get(`/${resource}/:id`, { schema: { params: IdParams } }, async (request) => {
       const record = await recordWithPlace(app.db, resource, parseId(request.params.id));
       if (record === undefined) throw notFound();
-      return { success: true, record };
+      return { success: true, record: expandRecord(record, ADDRESS_COLUMNS[resource], app.publicOrigins) };
     });
 
     app.post(
