@@ -273,7 +273,7 @@ describe('the figures', () => {
       .waitFor();
     const [download] = await Promise.all([
       staff.waitForEvent('download'),
-      desk.button('Télécharger en CSV').click(),
+      desk.button('CSV (données)').click(),
     ]);
     const csv = readFileSync(await download.path(), 'utf8')
       .trim()

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -60,6 +60,25 @@ before(async () => {
       ),
     );
   }
+  // one TV and one radio session of the same length today: two equal lines on the charts
+  for (const platform of ['tv', 'radio']) {
+    const sent = await fetch(`${stack.apiOrigin}/api/statistics`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        platform,
+        event_type: 'session',
+        event_value: 1,
+        metadata: JSON.stringify({
+          duration_seconds: 30,
+          install_id: '0123456789abcdef0123456789abcdef',
+          app_version: '1.0.0',
+          os: 'android',
+        }),
+      }),
+    });
+    if (sent.status !== 201) throw new Error(`statistics answered ${sent.status}`);
+  }
   browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 });
 
@@ -81,6 +100,7 @@ class Desk {
     const context = await browser.newContext({
       viewport: { width: size.width, height: size.height },
       locale: 'fr-FR',
+      acceptDownloads: true,
     });
     const desk = new Desk(await context.newPage(), size.name);
     const note = (text: string) => {
@@ -345,6 +365,38 @@ for (const size of WIDTHS) {
         [stored?.date, stored?.start_time, stored?.end_time],
         ['2026-12-31', '2026-12-31T23:00:00', '2027-01-01T00:30:00'],
       );
+    });
+
+    it('downloads the figures for a French spreadsheet and reads equal lines apart, by pointer and by keyboard', async () => {
+      await desk.section('Chiffres');
+      const today = new Date();
+      const day = `${String(today.getUTCDate()).padStart(2, '0')}/${String(today.getUTCMonth() + 1).padStart(2, '0')}`;
+      const [download] = await Promise.all([
+        desk.page.waitForEvent('download'),
+        desk.button('Télécharger en CSV (tableur)').click(),
+      ]);
+      const csv = readFileSync(await download.path(), 'utf8');
+      assert.ok(csv.startsWith('\uFEFF'), 'a byte order mark');
+      const lines = csv.slice(1).trimEnd().split('\r\n');
+      assert.equal(lines[0]?.split(';')[0], 'Jour');
+      assert.equal(lines.length, 8);
+      assert.equal(lines.at(-1), `${day}/${today.getUTCFullYear()};1;30;0,5;1;30;0,5`);
+
+      const chart = desk.page.getByRole('group', { name: /^Sessions par jour/ });
+      const readout = desk.page.locator(`#${await chart.getAttribute('aria-describedby')}`);
+      await chart.focus();
+      const reads = (text: string | RegExp) => readout.filter({ hasText: text }).waitFor();
+      await desk.page.keyboard.press('End');
+      await reads(`${day} : TV 1 session, Radio 1 session`);
+      await desk.page.keyboard.press('ArrowLeft');
+      await reads(/^\d\d\/\d\d : TV 0 session, Radio 0 session$/);
+      // the pointer over the last day reads it out too
+      const plot = await chart.locator('.u-over').boundingBox();
+      assert.ok(plot !== null);
+      await desk.page.mouse.move(plot.x + plot.width - 1, plot.y + plot.height / 2);
+      await reads(`${day} : TV 1 session, Radio 1 session`);
+      await desk.page.getByText('Radio (tirets, ronds ouverts)').first().waitFor();
+      await desk.checkAccessibility('chiffres');
     });
 
     it('deletes a setting only once confirmed, the focus following the question', async () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { _formatDate, _formatTime } from '../../src/features/program/program_dates.ts';
-import { formatDuration } from '../console/figures.ts';
+import { formatDuration, frenchCsv } from '../console/figures.ts';
 import {
   controlValue,
   fileName,
@@ -189,4 +189,26 @@ test('time watched reads in seconds, minutes or hours', () => {
     [90_061, '25 h 01 min'],
   ];
   for (const [seconds, text] of cases) assert.equal(formatDuration(seconds), text, String(seconds));
+});
+
+test('the figures for a French spreadsheet: BOM, semicolons, French headers, minutes beside seconds', () => {
+  const csv = frenchCsv([
+    {
+      day: '2026-12-14',
+      tv: { sessions: 3, duration_seconds: 150 },
+      radio: { sessions: 0, duration_seconds: 0 },
+    },
+    {
+      day: '2026-12-15',
+      tv: { sessions: 1, duration_seconds: 3600 },
+      radio: { sessions: 2, duration_seconds: 61 },
+    },
+  ]);
+  assert.ok(csv.startsWith('\uFEFFJour;Sessions TV;'));
+  assert.deepEqual(csv.slice(1).split('\r\n'), [
+    'Jour;Sessions TV;Temps TV (secondes);Temps TV (minutes);Sessions radio;Temps radio (secondes);Temps radio (minutes)',
+    '14/12/2026;3;150;2,5;0;0;0,0',
+    '15/12/2026;1;3600;60,0;2;61;1,0',
+    '',
+  ]);
 });
