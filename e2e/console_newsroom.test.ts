@@ -320,6 +320,43 @@ for (const size of WIDTHS) {
       await desk.button('Tout afficher').click();
     });
 
+    it('saves an article as a draft or for later, previewed as the app lays it out', async () => {
+      await desk.section('Actualités');
+      const title = `Édition spéciale (${size.name})`;
+      const publicTitles = async () =>
+        ((await admin('GET', '/api/news')) as { news: { title: string }[] }).news.map((n) => n.title);
+      await desk.button('Ajouter une actualité').click();
+      await desk.field('Titre (obligatoire)').fill(title);
+      await desk.field('Texte').fill('## Le point\n\n**Tout** sur *la* soirée.');
+      const preview = desk.page.getByRole('region', { name: 'Aperçu dans l’app' });
+      await preview.getByText('Le point\n\nTout sur *la* soirée.', { exact: true }).waitFor();
+      await preview.getByText(' · 0 vue', { exact: true }).waitFor();
+      await desk.field('Brouillon (pas encore dans l’app)').check();
+      await desk.checkAccessibility('actualité en brouillon avec aperçu');
+      await desk.button('Enregistrer').click();
+      await desk.status('Enregistré.').waitFor();
+      const row = desk.page.getByRole('row').filter({ hasText: title });
+      await row.getByText(/^Brouillon · /).waitFor();
+      assert.ok(!(await publicTitles()).includes(title), 'a draft stays out of the app');
+
+      // for later: out of the app until then
+      await row.getByRole('button', { name: `Modifier : ${title}` }).click();
+      await desk.field('Brouillon (pas encore dans l’app)').uncheck();
+      await desk.field('Publication programmée').fill('2099-06-01T08:00');
+      await desk.button('Enregistrer').click();
+      await desk.status('Modifications enregistrées.').waitFor();
+      await row.getByText(/^Programmée le 01\/06\/2099 à 08:00 · /).waitFor();
+      assert.ok(!(await publicTitles()).includes(title));
+
+      // at once
+      await row.getByRole('button', { name: `Modifier : ${title}` }).click();
+      await desk.field('Publication programmée').fill('');
+      await desk.button('Enregistrer').click();
+      await desk.status('Modifications enregistrées.').waitFor();
+      await row.getByText(/^Programmée/).waitFor({ state: 'detached' });
+      assert.ok((await publicTitles()).includes(title), 'in the app once published');
+    });
+
     it('shows times, counts and pictures the French way, and takes programme times from date controls', async () => {
       // a count the readers made, never typed in the console
       const counted = size.name === 'bureau' ? news(30) : news(31);

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 
 import { call, failureText } from './api.ts';
-import { controlValue, fileName, storedValue, viewsText } from './formats.ts';
+import { controlValue, fileName, momentControl, momentStored, storedValue, viewsText } from './formats.ts';
 import type { FieldSpec } from './resources.ts';
 
 interface FieldProps {
@@ -97,6 +97,15 @@ export function Field({ field, value, problem, token, onChange }: FieldProps) {
         rows={field.maxLength > 2000 ? 10 : 3}
         value={value}
         onInput={(e) => onChange(e.currentTarget.value)}
+      />
+    );
+  } else if (field.kind === 'moment') {
+    input = (
+      <input
+        {...common}
+        type="datetime-local"
+        value={momentControl(value)}
+        onInput={(e) => onChange(momentStored(e.currentTarget.value))}
       />
     );
   } else if (field.kind === 'date' && field.control !== undefined) {

@@ -61,3 +61,33 @@ export function fileName(address: string): string {
     return last || path;
   }
 }
+
+/** A moment as the staff's clock shows it: "22/12/2026 à 06:00". */
+export function localMoment(ms: number): string {
+  const at = new Date(ms);
+  return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()} à ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/** Where an article stands for viewers, said in the list: nothing when it is in the app. */
+export function publicationText(record: Record<string, string>, now = Date.now()): string {
+  if (record.draft === '1') return 'Brouillon';
+  const at = Number(record.publish_at);
+  if (record.publish_at === undefined || record.publish_at === '' || !Number.isFinite(at) || at <= now)
+    return '';
+  return `Programmée le ${localMoment(at)}`;
+}
+
+/** The value of a date-and-time control for a stored instant (milliseconds), in the staff's own time. */
+export function momentControl(stored: string): string {
+  const ms = Number(stored);
+  if (stored.trim() === '' || !Number.isFinite(ms)) return '';
+  const at = new Date(ms);
+  return `${String(at.getFullYear()).padStart(4, '0')}-${two(at.getMonth() + 1)}-${two(at.getDate())}T${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/** The stored instant (milliseconds, as text) for a date-and-time control's value in the staff's own time. */
+export function momentStored(value: string): string {
+  if (value === '') return '';
+  const ms = new Date(value).getTime();
+  return Number.isFinite(ms) ? String(ms) : '';
+}

@@ -5,6 +5,7 @@ import { call, writeFailure } from './api.ts';
 import { Field } from './fields.tsx';
 import { frenchCount } from './formats.ts';
 import { type PageRead, pageWriter, ReadView } from './page_read.tsx';
+import { NewsPreview } from './preview.tsx';
 import { problemsOf, type ResourceSpec, textOf, type Values, writeBody } from './resources.ts';
 import { forgetForm, keepForm, type KeptForm, mayLeave, setOpenChanges } from './unsaved.ts';
 
@@ -515,7 +516,7 @@ interface FormProps {
   onCancel: () => void;
   /** Answers whether the record was saved; `onField` is told the server's reason for a field it refused. */
   onSave: (
-    body: Record<string, string | number>,
+    body: Record<string, string | number | null>,
     onField: (field: string, message: string) => void,
   ) => Promise<boolean>;
 }
@@ -617,6 +618,7 @@ function RecordForm({ spec, token, before, kept, onCancel, onSave }: FormProps) 
           }}
         />
       ))}
+      {spec.name === 'news' ? <NewsPreview values={values} /> : null}
       <p role="alert" className="problem">
         {problems !== undefined && Object.keys(problems).length > 0
           ? 'Le formulaire contient des erreurs : voir les champs signalés.'

@@ -1,4 +1,4 @@
-import { type DateControl, programmeSpan, viewsText } from './formats.ts';
+import { type DateControl, programmeSpan, publicationText, viewsText } from './formats.ts';
 import {
   absoluteAddressProblem,
   durationProblem,
@@ -10,7 +10,8 @@ import {
 
 export type ContentName = 'news' | 'programs' | 'replays' | 'exclusives' | 'advertisements';
 
-export type FieldKind = 'text' | 'long' | 'address' | 'picture' | 'duration' | 'date' | 'count' | 'switch';
+export type FieldKind =
+  'text' | 'long' | 'address' | 'picture' | 'duration' | 'date' | 'count' | 'switch' | 'moment';
 
 export interface FieldSpec {
   key: string;
@@ -104,9 +105,23 @@ export const RESOURCES: readonly ResourceSpec[] = [
       },
       // counted by the app's readers, never typed
       { key: 'views', label: 'Vues', kind: 'count', maxLength: 13, initial: '0' },
+      {
+        key: 'draft',
+        label: 'Brouillon (pas encore dans l’app)',
+        kind: 'switch',
+        maxLength: 1,
+        initial: '0',
+      },
+      {
+        key: 'publish_at',
+        label: 'Publication programmée',
+        kind: 'moment',
+        maxLength: 20,
+        hint: 'Vide : dans l’app dès l’enregistrement. Sinon, à partir de ce moment (heure de cet ordinateur).',
+      },
     ],
     order: 'L’app les montre dans cet ordre ; une nouvelle actualité arrive en tête.',
-    details: (r) => [r.category, viewsText(r.views)].filter(Boolean).join(' · '),
+    details: (r) => [publicationText(r), r.category, viewsText(r.views)].filter(Boolean).join(' · '),
   },
   {
     name: 'programs',
@@ -205,9 +220,10 @@ export function textOf(value: unknown): string {
 }
 
 /** The JSON the write API takes for a field's text. */
-export function wireValue(field: FieldSpec, text: string): string | number {
+export function wireValue(field: FieldSpec, text: string): string | number | null {
   if (field.kind === 'duration' || field.kind === 'count' || field.kind === 'switch')
     return Number(text.trim());
+  if (field.kind === 'moment') return text.trim() === '' ? null : Number(text.trim());
   if (field.kind === 'date' || field.absolute === true) return text.trim();
   return text;
 }
@@ -217,8 +233,8 @@ export function writeBody(
   spec: ResourceSpec,
   values: Values,
   before?: Values,
-): Record<string, string | number> {
-  const body: Record<string, string | number> = {};
+): Record<string, string | number | null> {
+  const body: Record<string, string | number | null> = {};
   for (const field of spec.fields) {
     if (field.kind === 'count') continue;
     const text = values[field.key] ?? '';

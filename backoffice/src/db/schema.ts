@@ -172,4 +172,13 @@ export const MIGRATIONS: readonly Step[] = [
       await db.schema.alterTable(`${table}_sharded`).renameTo(table).execute();
     }
   },
+  async (db) => {
+    // drafts and scheduled articles: viewers see an article once it is no draft and its time has come
+    await db.schema
+      .alterTable('news')
+      .addColumn('draft', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    // milliseconds since 1970; none: at once
+    await db.schema.alterTable('news').addColumn('publish_at', 'bigint').execute();
+  },
 ];

@@ -6,8 +6,9 @@ import { requireBearer } from '../../../plugins/app/auth/bearer.ts';
 import { blankRecord, type StoredValue } from '../../../plugins/app/content/content-repository.ts';
 import { expandRecord } from '../../../plugins/app/content/public-urls.ts';
 import { ADDRESS_COLUMNS, CONTENT_RESOURCE_NAMES } from '../../../plugins/app/content/resources.ts';
+import { adminInput } from '../../../schemas/admin-lists.ts';
 import { IdParams } from '../../../schemas/common.ts';
-import { CONTENT_SCHEMAS, MoveInput, patchOf } from '../../../schemas/content.ts';
+import { MoveInput, patchOf } from '../../../schemas/content.ts';
 import { SETTING_KEY, SettingInput } from '../../../schemas/settings.ts';
 import { quoted, settingValueProblem } from '../../../schemas/text.ts';
 import type { ApiInstance } from '../../../types.ts';
@@ -38,7 +39,7 @@ export default async function adminRoutes(app: ApiInstance) {
   const content = app.contentRepository;
 
   for (const resource of CONTENT_RESOURCE_NAMES) {
-    const { input } = CONTENT_SCHEMAS[resource];
+    const input = adminInput(resource);
     const answer = (record: Record<string, StoredValue>) => ({
       success: true,
       record: expandRecord(record, ADDRESS_COLUMNS[resource], app.publicOrigins),
