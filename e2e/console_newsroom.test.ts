@@ -436,6 +436,21 @@ for (const size of WIDTHS) {
       await desk.checkAccessibility('chiffres');
     });
 
+    it('keeps the focus on the radio’s save, with choices a thumb can hit', async () => {
+      await desk.section('Radio');
+      const paused = desk.field('En pause');
+      const box = await paused.boundingBox();
+      assert.ok(box !== null && box.width >= 24 && box.height >= 24, JSON.stringify(box));
+      await paused.check();
+      await desk.button('Enregistrer').click();
+      await desk.status(/dans 60 secondes au plus/).waitFor();
+      await desk.page.waitForFunction(() => document.activeElement?.textContent === 'Enregistrer');
+      await desk.field('En direct').check();
+      await desk.button('Enregistrer').click();
+      await desk.page.waitForFunction(() => document.activeElement?.textContent === 'Enregistrer');
+      await desk.checkAccessibility('radio');
+    });
+
     it('deletes a setting only once confirmed, the focus following the question', async () => {
       const [key, next] =
         size.name === 'bureau' ? ['site_youtube', 'site_facebook'] : ['site_facebook', 'site_tiktok'];

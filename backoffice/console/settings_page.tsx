@@ -116,7 +116,8 @@ function SettingRow({
       className="setting"
       onSubmit={(e) => {
         e.preventDefault();
-        void onSave(value);
+        // the button turns off once saved: the focus goes back to the value
+        void onSave(value).then(() => setFocus(id));
       }}
       noValidate
     >

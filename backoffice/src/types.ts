@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 
 import type { Engine, Schema } from './db/schema.ts';
 import type { FixedWindowBudget } from './limits/fixed-window.ts';
+import type { AuditLog } from './plugins/app/audit/audit-log.ts';
 import type { ContentRepository } from './plugins/app/content/content-repository.ts';
 import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
 import type { SettingsRepository } from './plugins/app/settings/settings-repository.ts';
@@ -33,6 +34,8 @@ declare module 'fastify' {
     db: Kysely<Schema>;
     dbEngine: Engine;
     contentRepository: ContentRepository;
+    /** The staff's writes, written down as they succeed. */
+    auditLog: AuditLog;
     settingsRepository: SettingsRepository;
     statisticsRepository: StatisticsRepository;
     publicOrigins: PublicOrigins;

@@ -34,6 +34,8 @@ function toStored(body: Readonly<Record<string, string | number | boolean | unde
 export default async function adminRoutes(app: ApiInstance) {
   // Before the body is read. Only wrong tokens are counted: the administrator's own writes are not limited.
   app.addHook('preParsing', requireBearer(app.adminToken, app.tokenFailures));
+  // each successful write is written down with the address it came from
+  app.addHook('onSend', app.auditLog.hook);
 
   const routeOptions = { bodyLimit: ADMIN_BODY_LIMIT };
   const content = app.contentRepository;

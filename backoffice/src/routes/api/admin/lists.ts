@@ -1,4 +1,5 @@
 import { badRequest, notFound, parseId } from '../../../http-errors.ts';
+import { auditCsv } from '../../../plugins/app/audit/audit-log.ts';
 import { listPage, moveToPlace, recordWithPlace } from '../../../plugins/app/content/admin-lists.ts';
 import { expandRecord } from '../../../plugins/app/content/public-urls.ts';
 import { ADDRESS_COLUMNS, CONTENT_RESOURCE_NAMES } from '../../../plugins/app/content/resources.ts';
@@ -54,4 +55,17 @@ export default async function adminListRoutes(app: ApiInstance) {
       },
     );
   }
+
+  app.get('/audit', { schema: { querystring: ListQueryString } }, async (request) => {
+    const limit = request.query.limit === undefined ? DEFAULT_PAGE : Number(request.query.limit);
+    const offset = request.query.offset === undefined ? 0 : Number(request.query.offset);
+    return { success: true, ...(await app.auditLog.page(limit, offset)), limit, offset };
+  });
+  app.get('/audit.csv', async (_request, reply) => {
+    const { entries } = await app.auditLog.page(1_000_000, 0);
+    return reply
+      .type('text/csv; charset=utf-8')
+      .header('Content-Disposition', 'attachment; filename="zelo-journal.csv"')
+      .send(auditCsv(entries));
+  });
 }
