@@ -451,6 +451,29 @@ for (const size of WIDTHS) {
       await desk.checkAccessibility('radio');
     });
 
+    it('tells who changed what in the journal, and downloads it as CSV', async () => {
+      await desk.section('Journal');
+      const table = desk.page.getByRole('table', { name: /^Journal des modifications/ });
+      await table.getByRole('row').nth(1).waitFor();
+      const first = await table.getByRole('row').nth(1).getByRole('cell').allInnerTexts();
+      assert.match(first[0] ?? '', /^\d\d\/\d\d\/\d{4} à \d\d:\d\d$/);
+      assert.equal(first.at(-1), '127.0.0.1');
+      await table
+        .getByRole('row')
+        .filter({ hasText: 'Actualités' })
+        .filter({ hasText: 'modification' })
+        .first()
+        .waitFor();
+      await desk.checkAccessibility('journal');
+      const [download] = await Promise.all([
+        desk.page.waitForEvent('download'),
+        desk.button('Télécharger en CSV').click(),
+      ]);
+      const csv = readFileSync(await download.path(), 'utf8');
+      assert.ok(csv.startsWith('\uFEFFDate (UTC);Ressource;Élément;Action;Adresse\r\n'));
+      assert.match(csv, /;news;\d+;modification;127\.0\.0\.1\r\n/);
+    });
+
     it('deletes a setting only once confirmed, the focus following the question', async () => {
       const [key, next] =
         size.name === 'bureau' ? ['site_youtube', 'site_facebook'] : ['site_facebook', 'site_tiktok'];

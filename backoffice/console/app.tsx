@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 
 import { ApiError, call, failureText } from './api.ts';
 import { FiguresPage } from './figures_page.tsx';
+import { JournalPage } from './journal_page.tsx';
 import { RadioPage } from './radio_page.tsx';
 import { ResourcePage } from './resource_page.tsx';
 import { RESOURCES } from './resources.ts';
@@ -20,6 +21,7 @@ const PAGES: PageEntry[] = [
   { path: 'radio', title: 'Radio' },
   { path: 'settings', title: 'Réglages' },
   { path: 'figures', title: 'Chiffres' },
+  { path: 'journal', title: 'Journal' },
 ];
 
 const currentPath = (): string => {
@@ -149,6 +151,8 @@ export function App() {
           <RadioPage token={token} onRefused={refused} />
         ) : path === 'settings' ? (
           <SettingsPage token={token} onRefused={refused} />
+        ) : path === 'journal' ? (
+          <JournalPage token={token} onRefused={refused} />
         ) : (
           <FiguresPage token={token} onRefused={refused} />
         )}
