@@ -10,6 +10,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { findChromium } from './harness.ts';
 import { Viewer } from './viewer.ts';
 import { type DemoStack, startDemoStack } from '../backoffice/src/demo_stack.ts';
+import { root } from '../scripts/web_build.mjs';
 
 // The staff's console alone, as a newsroom uses it: hundreds of items, on a desk and on a phone.
 const WIDTHS = [
@@ -17,6 +18,7 @@ const WIDTHS = [
   { name: 'téléphone', width: 412, height: 915 },
 ] as const;
 const NEWS_COUNT = 300;
+const PICTURE = path.join(root, 'backoffice/assets/media/ads/banque.jpg');
 
 let stack: DemoStack;
 let browser: Browser;
@@ -472,6 +474,37 @@ for (const size of WIDTHS) {
       const csv = readFileSync(await download.path(), 'utf8');
       assert.ok(csv.startsWith('\uFEFFDate (UTC);Ressource;Élément;Action;Adresse\r\n'));
       assert.match(csv, /;news;\d+;modification;127\.0\.0\.1\r\n/);
+    });
+
+    it('keeps the uploads in a library: reused in a picture field, shown where used, deleted when unused', async () => {
+      const upload = async () => {
+        const sent = await fetch(`${stack.apiOrigin}/api/admin/uploads`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${adminToken}`, 'content-type': 'image/jpeg' },
+          body: readFileSync(PICTURE),
+        });
+        return ((await sent.json()) as { address: string }).address.split('/').pop() ?? '';
+      };
+      const [reused, spare] = [await upload(), await upload()];
+      await desk.section('Actualités');
+      const title = `Photo reprise (${size.name})`;
+      await desk.button('Ajouter une actualité').click();
+      await desk.field('Titre (obligatoire)').fill(title);
+      await desk.button('Choisir une image déjà téléversée').click();
+      await desk.button(`Choisir ${reused}`).click();
+      await desk.page.locator('.picture-now .file-name').filter({ hasText: reused }).waitFor();
+      await desk.button('Enregistrer').click();
+      await desk.status('Enregistré.').waitFor();
+
+      await desk.section('Images');
+      const card = (name: string) => desk.page.locator('.media > li').filter({ hasText: name });
+      await card(reused).getByText(`Actualités : « ${title} »`).waitFor();
+      assert.equal(await desk.page.getByRole('button', { name: `Supprimer : ${reused}` }).count(), 0);
+      await desk.checkAccessibility('bibliothèque d’images');
+      await desk.button(`Supprimer : ${spare}`).click();
+      await desk.button(`Confirmer la suppression : ${spare}`).click();
+      await desk.status(`« ${spare} » est supprimée.`).waitFor();
+      await card(spare).waitFor({ state: 'detached' });
     });
 
     it('deletes a setting only once confirmed, the focus following the question', async () => {

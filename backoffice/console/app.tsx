@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { ApiError, call, failureText } from './api.ts';
 import { FiguresPage } from './figures_page.tsx';
 import { JournalPage } from './journal_page.tsx';
+import { MediaPage } from './media_page.tsx';
 import { RadioPage } from './radio_page.tsx';
 import { ResourcePage } from './resource_page.tsx';
 import { RESOURCES } from './resources.ts';
@@ -21,6 +22,7 @@ const PAGES: PageEntry[] = [
   { path: 'radio', title: 'Radio' },
   { path: 'settings', title: 'Réglages' },
   { path: 'figures', title: 'Chiffres' },
+  { path: 'media', title: 'Images' },
   { path: 'journal', title: 'Journal' },
 ];
 
@@ -151,6 +153,8 @@ export function App() {
           <RadioPage token={token} onRefused={refused} />
         ) : path === 'settings' ? (
           <SettingsPage token={token} onRefused={refused} />
+        ) : path === 'media' ? (
+          <MediaPage token={token} onRefused={refused} />
         ) : path === 'journal' ? (
           <JournalPage token={token} onRefused={refused} />
         ) : (

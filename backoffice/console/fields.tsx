@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 
 import { call, failureText } from './api.ts';
 import { controlValue, fileName, momentControl, momentStored, storedValue, viewsText } from './formats.ts';
+import { type Media, readMedia } from './media_page.tsx';
 import type { FieldSpec } from './resources.ts';
 
 interface FieldProps {
@@ -190,6 +191,7 @@ function PictureField({ field, value, token, onChange, common, label, hint, prob
         <p className="hint">Aucune image.</p>
       )}
       <PictureUpload field={field} token={token} onUploaded={onChange} />
+      <LibraryPicker field={field} token={token} onChosen={onChange} />
       {label}
       <input
         {...common}
@@ -247,6 +249,59 @@ function PictureUpload({
       <p className="hint" role="status">
         {state.message ?? ''}
       </p>
+    </div>
+  );
+}
+
+/** A picture already uploaded, taken again for this field. */
+function LibraryPicker({
+  field,
+  token,
+  onChosen,
+}: {
+  field: FieldSpec;
+  token: string;
+  onChosen: (address: string) => void;
+}) {
+  const [media, setMedia] = useState<Media[] | { error: string }>();
+  const [open, setOpen] = useState(false);
+  const show = async () => {
+    setOpen(!open);
+    if (open) return;
+    try {
+      setMedia(await readMedia(token));
+    } catch (error) {
+      setMedia({ error: failureText(error) });
+    }
+  };
+  return (
+    <div className="library">
+      <button type="button" aria-expanded={open} onClick={() => void show()}>
+        Choisir une image déjà téléversée
+      </button>
+      {!open || media === undefined ? null : 'error' in media ? (
+        <p className="problem">{media.error}</p>
+      ) : media.length === 0 ? (
+        <p className="hint">Aucune image téléversée.</p>
+      ) : (
+        <ul className="media media-pick" aria-label={`Images pour « ${field.label} »`}>
+          {media.map((item) => (
+            <li key={item.name}>
+              <button
+                type="button"
+                aria-label={`Choisir ${item.name}`}
+                onClick={() => {
+                  onChosen(item.address);
+                  setOpen(false);
+                }}
+              >
+                <img src={item.url} alt="" />
+                <span className="file-name">{item.name}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
     </div>
   );
 }
