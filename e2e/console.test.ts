@@ -123,16 +123,15 @@ describe('the console', () => {
     await field('Téléverser une image pour « Image » (JPEG, PNG ou WebP, 5 Mo au plus)').setInputFiles(
       PICTURE,
     );
-    await staff.getByText('Image envoyée : son adresse est dans le champ.').waitFor();
+    await staff.getByText('Image envoyée : elle est affichée ci-dessus.').waitFor();
     assert.equal(
       await staff.getByText(/^Adresse absolue attendue/).count(),
       0,
       'the mended field says so at once',
     );
-    assert.match(
-      await field('Image (obligatoire)').inputValue(),
-      /^\{media\}\/media\/uploads\/[0-9a-f]{32}\.jpg$/,
-    );
+    // the picture and its file name, not the stored address
+    assert.match(await staff.locator('.picture-now .file-name').innerText(), /^[0-9a-f]{32}\.jpg$/);
+    assert.equal(await staff.getByText(/\{media\}/).count(), 0);
     await staff.getByRole('img', { name: 'Aperçu : Image' }).waitFor();
     await field('Durée à l’accueil (secondes) (obligatoire)').fill('3');
     await shoot('advertisement');
@@ -161,10 +160,15 @@ describe('the console', () => {
     }
     await open('Programmes');
     await desk.button('Ajouter un programme').click();
-    await field('Début (obligatoire)').fill('5 juil. 2025 21 h');
+    await field('Début (obligatoire)').fill('2025-07-05T21:00');
+    await field('Fin (obligatoire)').fill('2025-07-05T20:30');
     await desk.button('Enregistrer').click();
-    await staff.getByText(/^Date non reconnue/).waitFor();
+    await staff.getByText('La fin doit suivre le début.').waitFor();
     await desk.checkAccessibility('Console : programme en erreur');
+    // the typed programme is dropped knowingly
+    await desk.button('Annuler').click();
+    await desk.button('Quitter sans enregistrer').click();
+    await staff.getByRole('form').waitFor({ state: 'detached' });
   });
 });
 
@@ -247,6 +251,7 @@ describe('the figures', () => {
     const week = await daily(7);
     await open('Chiffres');
     const row = staff.getByRole('row', { name: new RegExp(`^${formatDay(day.day)} `) });
+    await row.waitFor();
     assert.deepEqual(await row.getByRole('cell').allInnerTexts(), [
       String(day.tv.sessions),
       formatDuration(day.tv.duration_seconds),
@@ -268,7 +273,7 @@ describe('the figures', () => {
       .waitFor();
     const [download] = await Promise.all([
       staff.waitForEvent('download'),
-      desk.button('Télécharger en CSV').click(),
+      desk.button('CSV (données)').click(),
     ]);
     const csv = readFileSync(await download.path(), 'utf8')
       .trim()

@@ -49,3 +49,34 @@ export const formatDay = (day: string): string => day.split('-').reverse().join(
 
 /** Seconds since 1970 at the UTC midnight that starts the day, the chart's x value. */
 export const dayStart = (day: string): number => Date.parse(`${day}T00:00:00Z`) / 1000;
+
+/** Minutes with a decimal comma, one decimal: what a French spreadsheet reads as a number. */
+const frenchMinutes = (seconds: number): string => (seconds / 60).toFixed(1).replace('.', ',');
+
+/**
+ * The figures for a French spreadsheet: UTF-8 with its byte order mark, `;` between fields (the comma
+ * is the decimal sign there), French headers, minutes beside seconds, one line per day.
+ */
+export function frenchCsv(days: DayFigures[]): string {
+  const lines = [
+    [
+      'Jour',
+      'Sessions TV',
+      'Temps TV (secondes)',
+      'Temps TV (minutes)',
+      'Sessions radio',
+      'Temps radio (secondes)',
+      'Temps radio (minutes)',
+    ],
+    ...days.map((day) => [
+      formatDay(day.day),
+      String(day.tv.sessions),
+      String(day.tv.duration_seconds),
+      frenchMinutes(day.tv.duration_seconds),
+      String(day.radio.sessions),
+      String(day.radio.duration_seconds),
+      frenchMinutes(day.radio.duration_seconds),
+    ]),
+  ];
+  return `\uFEFF${lines.map((fields) => fields.join(';')).join('\r\n')}\r\n`;
+}

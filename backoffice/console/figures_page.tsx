@@ -8,6 +8,7 @@ import {
   daysOf,
   formatDay,
   formatDuration,
+  frenchCsv,
   RANGES,
   type Range,
 } from './figures.ts';
@@ -42,15 +43,25 @@ export function FiguresPage({ token, onRefused }: { token: string; onRefused: ()
     void load(range);
   }, [load, range]);
 
-  const download = async () => {
+  const save = (text: string, name: string) => {
+    const link = document.createElement('a');
+    link.href = URL.createObjectURL(new Blob([text], { type: 'text/csv;charset=utf-8' }));
+    link.download = name;
+    link.click();
+    setTimeout(() => URL.revokeObjectURL(link.href), 10_000);
+  };
+  // For a spreadsheet: the figures shown, in the French layout.
+  const downloadSheet = () => {
+    if (loaded === undefined || 'error' in loaded) return;
+    save(frenchCsv(loaded.days), `zelo-audience-${range}-jours.csv`);
+    setNotice('Fichier CSV pour tableur téléchargé.');
+  };
+  // For programs: the back-office's own CSV, unchanged.
+  const downloadData = async () => {
     try {
       const csv = await call(token, 'GET', `/api/admin/statistics/daily.csv?days=${range}`);
-      const link = document.createElement('a');
-      link.href = URL.createObjectURL(new Blob([String(csv)], { type: 'text/csv' }));
-      link.download = `zelo-audience-${range}-jours.csv`;
-      link.click();
-      setTimeout(() => URL.revokeObjectURL(link.href), 10_000);
-      setNotice('Fichier CSV téléchargé.');
+      save(String(csv), `zelo-audience-${range}-jours-donnees.csv`);
+      setNotice('Fichier CSV (données) téléchargé.');
     } catch (error) {
       setNotice(writeFailure(error, onRefused));
     }
@@ -58,7 +69,9 @@ export function FiguresPage({ token, onRefused }: { token: string; onRefused: ()
 
   return (
     <section aria-labelledby="page-title">
-      <h1 id="page-title">Chiffres</h1>
+      <h1 id="page-title" tabIndex={-1}>
+        Chiffres
+      </h1>
       <p className="hint">
         Sessions et temps passé par jour (jour UTC de réception), pour la TV et la radio.
       </p>
@@ -81,8 +94,11 @@ export function FiguresPage({ token, onRefused }: { token: string; onRefused: ()
         <button type="button" onClick={() => void load(range)}>
           Actualiser
         </button>
-        <button type="button" onClick={() => void download()}>
-          Télécharger en CSV
+        <button type="button" disabled={loaded === undefined || 'error' in loaded} onClick={downloadSheet}>
+          Télécharger en CSV (tableur)
+        </button>
+        <button type="button" onClick={() => void downloadData()}>
+          CSV (données)
         </button>
       </div>
       <p role="status" className="notice">
@@ -99,8 +115,8 @@ function Figures({ days }: { days: DayFigures[] }) {
   const { xs, sessions, minutes } = useMemo(() => {
     const pick = (read: (day: DayFigures) => number): number[] => days.map(read);
     const series = (tv: number[], radio: number[]): ChartSeries[] => [
-      { label: 'TV', colour: TV, values: tv },
-      { label: 'Radio', colour: RADIO, values: radio },
+      { label: 'TV', colour: TV, values: tv, dashed: false },
+      { label: 'Radio', colour: RADIO, values: radio, dashed: true },
     ];
     return {
       xs: days.map((day) => dayStart(day.day)),
@@ -125,6 +141,7 @@ function Figures({ days }: { days: DayFigures[] }) {
         days={xs}
         series={sessions}
         unit="sessions"
+        describe={(value) => `${value} ${value >= 2 ? 'sessions' : 'session'}`}
         whole
         summary={`Sessions par jour ${span} : ${total((d) => d.tv.sessions)} en TV, ${total((d) => d.radio.sessions)} en radio.`}
       />
@@ -133,6 +150,7 @@ function Figures({ days }: { days: DayFigures[] }) {
         days={xs}
         series={minutes}
         unit="minutes"
+        describe={(value) => formatDuration(value * 60)}
         summary={`Temps par jour ${span} : ${formatDuration(total((d) => d.tv.duration_seconds))} en TV, ${formatDuration(total((d) => d.radio.duration_seconds))} en radio.`}
       />
       <table className="figures">

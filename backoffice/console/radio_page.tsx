@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 
 import { call, failureText, readList, writeFailure } from './api.ts';
 import { ReadView } from './page_read.tsx';
@@ -18,6 +18,11 @@ export function RadioPage({ token, onRefused }: { token: string; onRefused: () =
   const [message, setMessage] = useState('');
   const [notice, setNotice] = useState('');
   const [saving, setSaving] = useState(false);
+  const saveButton = useRef<HTMLButtonElement>(null);
+  // The focus stays on "Enregistrer" through the save, not on the page once it was disabled.
+  useEffect(() => {
+    if (!saving && notice !== '') saveButton.current?.focus();
+  }, [saving, notice]);
 
   const load = async () => {
     try {
@@ -42,6 +47,7 @@ export function RadioPage({ token, onRefused }: { token: string; onRefused: () =
 
   const save = async (event: Event) => {
     event.preventDefault();
+    if (saving) return;
     setNotice('');
     setSaving(true);
     try {
@@ -60,7 +66,9 @@ export function RadioPage({ token, onRefused }: { token: string; onRefused: () =
 
   return (
     <section aria-labelledby="page-title">
-      <h1 id="page-title">Radio</h1>
+      <h1 id="page-title" tabIndex={-1}>
+        Radio
+      </h1>
       <p className="hint">
         L’app relit ces réglages toutes les 60 secondes (et quand l’auditeur touche « Actualiser ») : un
         changement prend effet au plus tard une minute après l’enregistrement. En pause ou arrêtée, la radio
@@ -109,7 +117,7 @@ export function RadioPage({ token, onRefused }: { token: string; onRefused: () =
                   : `Vide : l’app affiche « ${DEFAULT_MESSAGE[status]} »`}
               </p>
             </div>
-            <button type="submit" disabled={saving}>
+            <button type="submit" ref={saveButton} aria-disabled={saving}>
               Enregistrer
             </button>
           </form>

@@ -1,3 +1,4 @@
+import { type DateControl, programmeSpan, publicationText, viewsText } from './formats.ts';
 import {
   absoluteAddressProblem,
   durationProblem,
@@ -9,7 +10,8 @@ import {
 
 export type ContentName = 'news' | 'programs' | 'replays' | 'exclusives' | 'advertisements';
 
-export type FieldKind = 'text' | 'long' | 'address' | 'picture' | 'duration' | 'date' | 'count' | 'switch';
+export type FieldKind =
+  'text' | 'long' | 'address' | 'picture' | 'duration' | 'date' | 'count' | 'switch' | 'moment';
 
 export interface FieldSpec {
   key: string;
@@ -22,6 +24,8 @@ export interface FieldSpec {
   hint?: string;
   /** Value of a new record's field. */
   initial?: string;
+  /** The control a programme time is entered with. */
+  control?: DateControl;
 }
 
 export interface ResourceSpec {
@@ -68,13 +72,17 @@ const video: FieldSpec = {
   absolute: true,
   hint: 'Vide : la vidéo n’est pas encore disponible dans l’app.',
 };
-const date = (key: string, label: string): FieldSpec => ({
+const date = (key: string, label: string, control: DateControl): FieldSpec => ({
   key,
   label,
   kind: 'date',
   maxLength: 64,
   required: true,
-  hint: 'Par exemple 2025-07-05 21:00 (ISO 8601) ou 5 Jul 2025 21:00.',
+  control,
+  hint:
+    control === 'date'
+      ? 'Le jour affiché sur la carte du programme.'
+      : 'À l’heure de la chaîne : l’app affiche cette heure telle quelle, partout.',
 });
 
 const IN_ORDER = 'L’app les montre dans cet ordre ; un nouvel élément arrive en dernier.';
@@ -95,11 +103,25 @@ export const RESOURCES: readonly ResourceSpec[] = [
         maxLength: 50_000,
         hint: 'Les « ** » et les « # » en début de ligne sont retirés à l’affichage.',
       },
+      // counted by the app's readers, never typed
       { key: 'views', label: 'Vues', kind: 'count', maxLength: 13, initial: '0' },
+      {
+        key: 'draft',
+        label: 'Brouillon (pas encore dans l’app)',
+        kind: 'switch',
+        maxLength: 1,
+        initial: '0',
+      },
+      {
+        key: 'publish_at',
+        label: 'Publication programmée',
+        kind: 'moment',
+        maxLength: 20,
+        hint: 'Vide : dans l’app dès l’enregistrement. Sinon, à partir de ce moment (heure de cet ordinateur).',
+      },
     ],
     order: 'L’app les montre dans cet ordre ; une nouvelle actualité arrive en tête.',
-    details: (r) =>
-      [r.category, `${r.views ?? '0'} ${Number(r.views) >= 2 ? 'vues' : 'vue'}`].filter(Boolean).join(' · '),
+    details: (r) => [publicationText(r), r.category, viewsText(r.views)].filter(Boolean).join(' · '),
   },
   {
     name: 'programs',
@@ -109,12 +131,12 @@ export const RESOURCES: readonly ResourceSpec[] = [
       title(200),
       category,
       description,
-      date('date', 'Jour de diffusion'),
-      date('start_time', 'Début'),
-      date('end_time', 'Fin'),
+      date('date', 'Jour de diffusion', 'date'),
+      date('start_time', 'Début', 'datetime-local'),
+      date('end_time', 'Fin', 'datetime-local'),
     ],
     order: IN_ORDER,
-    details: (r) => [r.start_time, r.end_time].filter(Boolean).join(' → '),
+    details: (r) => programmeSpan(r.start_time, r.end_time),
   },
   {
     name: 'replays',
@@ -198,9 +220,10 @@ export function textOf(value: unknown): string {
 }
 
 /** The JSON the write API takes for a field's text. */
-export function wireValue(field: FieldSpec, text: string): string | number {
+export function wireValue(field: FieldSpec, text: string): string | number | null {
   if (field.kind === 'duration' || field.kind === 'count' || field.kind === 'switch')
     return Number(text.trim());
+  if (field.kind === 'moment') return text.trim() === '' ? null : Number(text.trim());
   if (field.kind === 'date' || field.absolute === true) return text.trim();
   return text;
 }
@@ -210,9 +233,10 @@ export function writeBody(
   spec: ResourceSpec,
   values: Values,
   before?: Values,
-): Record<string, string | number> {
-  const body: Record<string, string | number> = {};
+): Record<string, string | number | null> {
+  const body: Record<string, string | number | null> = {};
   for (const field of spec.fields) {
+    if (field.kind === 'count') continue;
     const text = values[field.key] ?? '';
     if (before !== undefined ? text === (before[field.key] ?? '') : text === '' && field.required !== true)
       continue;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 
 import { call, failureText, readList } from './api.ts';
 import { type PageRead, pageWriter, ReadView } from './page_read.tsx';
@@ -24,6 +24,16 @@ type Setting = { key: string; value: string };
 export function SettingsPage({ token, onRefused }: { token: string; onRefused: () => void }) {
   const [settings, setSettings] = useState<PageRead<{ list: Setting[] }>>();
   const [notice, setNotice] = useState('');
+  // The control that takes the focus once the page has drawn the outcome of an action.
+  const [focusNext, setFocusNext] = useState<string>();
+
+  useLayoutEffect(() => {
+    if (focusNext === undefined) return;
+    const element = document.getElementById(focusNext);
+    if (element === null) return;
+    setFocusNext(undefined);
+    element.focus();
+  }, [focusNext, settings]);
 
   const load = async () => {
     try {
@@ -48,7 +58,9 @@ export function SettingsPage({ token, onRefused }: { token: string; onRefused: (
 
   return (
     <section aria-labelledby="page-title">
-      <h1 id="page-title">Réglages</h1>
+      <h1 id="page-title" tabIndex={-1}>
+        Réglages
+      </h1>
       <p className="hint">Coordonnées de l’écran Contact. La radio se règle dans la page Radio.</p>
       <p role="status" className="notice">
         {notice}
@@ -56,17 +68,20 @@ export function SettingsPage({ token, onRefused }: { token: string; onRefused: (
       <ReadView read={settings} failure="Impossible de lire les réglages : " retry={() => void load()}>
         {({ list }) => (
           <>
-            {list.map((setting) => (
+            {list.map((setting, index) => (
               <SettingRow
                 key={setting.key}
                 setting={setting}
                 onSave={(value) => put(setting.key, value)}
-                onDelete={() =>
-                  write(
+                onDelete={() => {
+                  // then on to the next setting's field, or the one before, or the new setting's name
+                  const neighbour = list[index + 1] ?? list[index - 1];
+                  setFocusNext(neighbour === undefined ? 'new-setting-key' : `setting-${neighbour.key}`);
+                  return write(
                     () => call(token, 'DELETE', `/api/admin/settings/${setting.key}`),
                     `« ${setting.key} » supprimé.`,
-                  )
-                }
+                  );
+                }}
               />
             ))}
             <NewSetting taken={list.map((s) => s.key)} onSave={put} />
@@ -87,13 +102,22 @@ function SettingRow({
   onDelete: () => Promise<boolean>;
 }) {
   const [value, setValue] = useState(setting.value);
+  const [confirming, setConfirming] = useState(false);
   const id = `setting-${setting.key}`;
+  // The focus follows the question: onto "Confirmer", back onto "Supprimer".
+  const [focus, setFocus] = useState<string>();
+  useLayoutEffect(() => {
+    if (focus === undefined) return;
+    document.getElementById(focus)?.focus();
+    setFocus(undefined);
+  }, [focus]);
   return (
     <form
       className="setting"
       onSubmit={(e) => {
         e.preventDefault();
-        void onSave(value);
+        // the button turns off once saved: the focus goes back to the value
+        void onSave(value).then(() => setFocus(id));
       }}
       noValidate
     >
@@ -110,9 +134,44 @@ function SettingRow({
       <button type="submit" aria-label={`Enregistrer ${setting.key}`} disabled={value === setting.value}>
         Enregistrer
       </button>
-      <button type="button" aria-label={`Supprimer ${setting.key}`} onClick={() => void onDelete()}>
-        Supprimer
-      </button>
+      {confirming ? (
+        <>
+          <button
+            type="button"
+            className="danger"
+            id={`${id}-confirm`}
+            aria-label={`Confirmer la suppression : ${setting.key}`}
+            onClick={() => {
+              setConfirming(false);
+              void onDelete();
+            }}
+          >
+            Confirmer la suppression
+          </button>
+          <button
+            type="button"
+            aria-label={`Garder ${setting.key}`}
+            onClick={() => {
+              setConfirming(false);
+              setFocus(`${id}-delete`);
+            }}
+          >
+            Annuler
+          </button>
+        </>
+      ) : (
+        <button
+          type="button"
+          id={`${id}-delete`}
+          aria-label={`Supprimer ${setting.key}`}
+          onClick={() => {
+            setConfirming(true);
+            setFocus(`${id}-confirm`);
+          }}
+        >
+          Supprimer
+        </button>
+      )}
     </form>
   );
 }

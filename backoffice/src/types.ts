@@ -7,6 +7,7 @@ import type { Kysely } from 'kysely';
 import type { PoolUse } from './db/open.ts';
 import type { Engine, Schema } from './db/schema.ts';
 import type { FixedWindowBudget } from './limits/fixed-window.ts';
+import type { AuditLog } from './plugins/app/audit/audit-log.ts';
 import type { ContentRepository } from './plugins/app/content/content-repository.ts';
 import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
 import type { PublicAnswers } from './plugins/app/public-answers.ts';
@@ -46,6 +47,8 @@ declare module 'fastify' {
     /** What the parts report for the metrics (nothing is kept when metrics are off). */
     observations: Observations;
     contentRepository: ContentRepository;
+    /** The staff's writes, written down as they succeed. */
+    auditLog: AuditLog;
     settingsRepository: SettingsRepository;
     statisticsRepository: StatisticsRepository;
     publicOrigins: PublicOrigins;

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { formatDuration } from '../console/figures.ts';
+import { _formatDate, _formatTime } from '../../src/features/program/program_dates.ts';
+import { formatDuration, frenchCsv } from '../console/figures.ts';
+import {
+  controlValue,
+  fileName,
+  programmeSpan,
+  programmeTime,
+  storedValue,
+  viewsText,
+} from '../console/formats.ts';
 import { gateStatus } from '../console/radio.ts';
 import { problemsOf, RESOURCES, type ResourceSpec, writeBody } from '../console/resources.ts';
 import { absoluteAddressProblem, durationProblem, programmeDateProblem } from '../console/validate.ts';
@@ -108,13 +117,55 @@ test('a new record sends its fields typed for the write API; an edit sends only 
     title: 'Promo d’été',
     is_active: 0,
   });
+  // the view count is the readers', never sent from the console
   assert.deepEqual(
-    writeBody(spec('news'), { title: 'Titre', category: '', image: '', content: '', views: '0' }),
-    {
-      title: 'Titre',
-      views: 0,
-    },
+    writeBody(spec('news'), { title: 'Titre', category: '', image: '', content: '', views: '7' }),
+    { title: 'Titre' },
   );
+});
+
+test('counts, programme times and picture names read the French way', () => {
+  const counts: [string | undefined, string][] = [
+    ['2560000', '2\u202f560\u202f000 vues'],
+    ['1', '1 vue'],
+    ['0', '0 vue'],
+    [undefined, '0 vue'],
+    ['1500', '1\u202f500 vues'],
+  ];
+  for (const [stored, text] of counts) assert.equal(viewsText(stored), text, String(stored));
+
+  // the mixed stored forms come out in one
+  const times: [string, string | undefined][] = [
+    ['Tue, 22 Dec 2026 06:00:00 GMT', '22/12/2026 06:00'],
+    ['2026-12-22T12:30:00', '22/12/2026 12:30'],
+    ['2026-12-22T21:00:00+02:00', '22/12/2026 19:00'],
+    ['demain soir', undefined],
+  ];
+  for (const [stored, shown] of times) assert.equal(programmeTime(stored), shown, stored);
+  assert.equal(
+    programmeSpan('2026-12-22T06:00:00', 'Tue, 22 Dec 2026 08:00:00 GMT'),
+    '22/12/2026 06:00 → 08:00',
+  );
+  assert.equal(
+    programmeSpan('2026-12-31T23:00:00', '2027-01-01T01:00:00'),
+    '31/12/2026 23:00 → 01/01/2027 01:00',
+  );
+
+  assert.equal(fileName('{media}/media/uploads/0a1b2c.jpg'), '0a1b2c.jpg');
+  assert.equal(fileName('https://cdn.example.com/ads/boisson%20fra%C3%AEche.jpg?v=2'), 'boisson fraîche.jpg');
+});
+
+test('a programme time from the date-and-time control is stored in a form the app shows as entered', () => {
+  const stored = storedValue('2026-12-31T23:00', 'datetime-local');
+  assert.equal(stored, '2026-12-31T23:00:00');
+  assert.equal(_formatTime(stored), '23:00');
+  assert.equal(_formatDate(stored), '31/12/2026');
+  assert.equal(programmeDateProblem(stored), undefined);
+  // and a stored value in either form comes back into the controls
+  assert.equal(controlValue('Thu, 31 Dec 2026 23:00:00 GMT', 'datetime-local'), '2026-12-31T23:00');
+  assert.equal(controlValue('2026-12-31T23:00:00', 'date'), '2026-12-31');
+  assert.equal(controlValue('demain soir', 'datetime-local'), '');
+  assert.equal(storedValue('2026-12-31', 'date'), '2026-12-31');
 });
 
 test('the radio switch shows the status the app acts on', () => {
@@ -138,4 +189,26 @@ test('time watched reads in seconds, minutes or hours', () => {
     [90_061, '25 h 01 min'],
   ];
   for (const [seconds, text] of cases) assert.equal(formatDuration(seconds), text, String(seconds));
+});
+
+test('the figures for a French spreadsheet: BOM, semicolons, French headers, minutes beside seconds', () => {
+  const csv = frenchCsv([
+    {
+      day: '2026-12-14',
+      tv: { sessions: 3, duration_seconds: 150 },
+      radio: { sessions: 0, duration_seconds: 0 },
+    },
+    {
+      day: '2026-12-15',
+      tv: { sessions: 1, duration_seconds: 3600 },
+      radio: { sessions: 2, duration_seconds: 61 },
+    },
+  ]);
+  assert.ok(csv.startsWith('\uFEFFJour;Sessions TV;'));
+  assert.deepEqual(csv.slice(1).split('\r\n'), [
+    'Jour;Sessions TV;Temps TV (secondes);Temps TV (minutes);Sessions radio;Temps radio (secondes);Temps radio (minutes)',
+    '14/12/2026;3;150;2,5;0;0;0,0',
+    '15/12/2026;1;3600;60,0;2;61;1,0',
+    '',
+  ]);
 });

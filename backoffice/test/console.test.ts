@@ -30,12 +30,16 @@ describe('the console page', () => {
     const files = [...html.matchAll(/(?:src|href)="(\/console\/[^"]+)"/g)].map((m) => m[1] as string);
     assert.deepEqual(
       files.map((file) => file.replace(/-[A-Z0-9]+\./, '.')),
-      ['/console/main.css', '/console/main.js'],
+      ['/console/icon.svg', '/console/main.css', '/console/main.js'],
     );
     for (const file of files) {
       const asset = await fetch(`${stack.apiOrigin}${file}`);
       assert.equal(asset.status, 200, file);
-      assert.match(asset.headers.get('content-type') ?? '', /^text\/(css|javascript)/, file);
+      assert.match(
+        asset.headers.get('content-type') ?? '',
+        /^(text\/(css|javascript)|image\/svg\+xml)/,
+        file,
+      );
       assert.match(asset.headers.get('cache-control') ?? '', /immutable/, file);
     }
     assert.equal((await fetch(`${stack.apiOrigin}/console/main-MISSING.js`)).status, 404);

@@ -1,4 +1,4 @@
-import { type ColumnDefinitionBuilder, type Kysely, sql } from 'kysely';
+import { type ColumnDefinitionBuilder, type Generated, type Kysely, sql } from 'kysely';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -14,6 +14,15 @@ export interface Schema {
   replays: ContentRow;
   settings: { setting_key: string; setting_value: string };
   meta: { key: string; value: string };
+  /** Every write of the staff: when, what, and the address it came from. */
+  audit_log: {
+    id: Generated<number>;
+    at: number;
+    resource: string;
+    record_id: string;
+    action: string;
+    address: string;
+  };
   stat_sessions: {
     platform: string;
     duration_seconds: number;
@@ -171,5 +180,27 @@ export const MIGRATIONS: readonly Step[] = [
       await db.schema.dropTable(table).execute();
       await db.schema.alterTable(`${table}_sharded`).renameTo(table).execute();
     }
+  },
+  async (db) => {
+    // drafts and scheduled articles: viewers see an article once it is no draft and its time has come
+    await db.schema
+      .alterTable('news')
+      .addColumn('draft', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    // milliseconds since 1970; none: at once
+    await db.schema.alterTable('news').addColumn('publish_at', 'bigint').execute();
+  },
+  async (db, engine) => {
+    await db.schema
+      .createTable('audit_log')
+      .addColumn('id', engine === 'sqlite' ? 'integer' : 'bigint', (c) =>
+        engine === 'sqlite' ? c.primaryKey() : c.primaryKey().generatedByDefaultAsIdentity(),
+      )
+      .addColumn('at', 'bigint', (c) => c.notNull())
+      .addColumn('resource', 'text', (c) => c.notNull())
+      .addColumn('record_id', 'text', (c) => c.notNull())
+      .addColumn('action', 'text', (c) => c.notNull())
+      .addColumn('address', 'text', (c) => c.notNull())
+      .execute();
   },
 ];

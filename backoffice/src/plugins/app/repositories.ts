@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { AuditLog } from './audit/audit-log.ts';
 import { ContentRepository } from './content/content-repository.ts';
 import { SettingsRepository } from './settings/settings-repository.ts';
 import { SqliteIngestThread } from './statistics/sqlite-ingest-thread.ts';
@@ -19,6 +20,7 @@ export default fp(async function repositories(app: FastifyInstance, opts: Databa
     ingestThread && ((batch) => ingestThread.write(batch)),
   );
   statistics.onCommit = (events, seconds, ok) => app.observations.ingestCommit(events, seconds, ok);
+  app.decorate('auditLog', new AuditLog(app.db));
   app.decorate('contentRepository', new ContentRepository(app.db, app.dbEngine));
   app.decorate('settingsRepository', new SettingsRepository(app.db));
   app.decorate('statisticsRepository', statistics);

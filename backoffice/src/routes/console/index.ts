@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import consolePage from './page.ts';
+import mediaRoutes from '../api/admin/media.ts';
 import sessionRoutes from '../api/admin/session/index.ts';
 import uploadRoutes, { UPLOADS_PATH } from '../api/admin/uploads/index.ts';
 
@@ -15,6 +16,7 @@ export default async function staffConsole(app: FastifyInstance, opts: { uploads
   await app.register(consolePage, { prefix: '/console' });
   await app.register(sessionRoutes, { prefix: '/api/admin/session' });
   await app.register(uploadRoutes, { prefix: '/api/admin/uploads', dir: uploadsDir });
+  await app.register(mediaRoutes, { prefix: '/api/admin/media', dir: uploadsDir });
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: UPLOADS_PATH,

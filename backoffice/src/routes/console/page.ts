@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { consoleBundle } from './bundle.ts';
@@ -17,6 +19,13 @@ export function contentSecurityPolicy(mediaOrigin: string): string {
   ].join('; ');
 }
 
+// The browser asks for an icon; without one each visit logs a 404.
+const ICON_SVG = Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><rect width="32" height="32" rx="6" fill="#0d47a1"/>' +
+    '<path d="M9 9h14v3L13 20h10v3H9v-3l10-8H9z" fill="#fff"/></svg>',
+);
+const ICON = `icon-${createHash('sha256').update(ICON_SVG).digest('hex').slice(0, 8).toUpperCase()}.svg`;
+
 function page(script: string, stylesheet: string): string {
   return `<!doctype html>
 <html lang="fr">
@@ -25,6 +34,7 @@ function page(script: string, stylesheet: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
 <title>Console ZELO TV</title>
+<link rel="icon" href="/console/${ICON}" type="image/svg+xml">
 <link rel="stylesheet" href="/console/${stylesheet}">
 <script type="module" src="/console/${script}"></script>
 </head>
@@ -51,7 +61,10 @@ export default async function consolePage(app: FastifyInstance) {
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html),
   );
   app.get<{ Params: { file: string } }>('/:file', async (request, reply) => {
-    const asset = bundle.assets.get(request.params.file);
+    const asset =
+      request.params.file === ICON
+        ? { type: 'image/svg+xml', body: ICON_SVG }
+        : bundle.assets.get(request.params.file);
     if (asset === undefined) throw notFound();
     return reply
       .type(asset.type)

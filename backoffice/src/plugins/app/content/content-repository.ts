@@ -51,6 +51,7 @@ export class ContentRepository {
     const switched = (CONTENT_RESOURCES[resource].columns as readonly string[]).includes('is_active');
     const rows = await this.selection(resource)
       .$if(which === 'active' && switched, (query) => query.where(sql.ref('is_active'), '=', 1))
+      .$if(which === 'active' && resource === 'news', (query) => query.where(published(Date.now())))
       .orderBy('position')
       .orderBy('id', newer)
       .execute();
@@ -145,17 +146,31 @@ export class ContentRepository {
       .updateTable('news')
       .set((eb) => ({ views: eb('views', '+', 1) }))
       .where('id', '=', id)
+      // a draft or an article still to come is not there yet for viewers
+      .where(published(Date.now()))
       .returning('views')
       .executeTakeFirst();
     return row === undefined ? undefined : Number(row.views);
   }
 }
 
+/** An article viewers may read at `now`: no draft, and its publication time, if any, come. */
+const published = (now: number) => sql<boolean>`draft = 0 AND (publish_at IS NULL OR publish_at <= ${now})`;
+
 /** Every column of the resource at the value a record gets when the field is not given. */
 export function blankRecord(resource: ContentResource): Record<string, StoredValue> {
   const blank: Record<string, StoredValue> = {};
   for (const column of CONTENT_RESOURCES[resource].columns) {
-    blank[column] = column === 'is_active' ? 1 : column === 'views' ? 0 : column === 'duration' ? 5 : '';
+    blank[column] =
+      column === 'is_active'
+        ? 1
+        : column === 'views' || column === 'draft'
+          ? 0
+          : column === 'duration'
+            ? 5
+            : column === 'publish_at'
+              ? null
+              : '';
   }
   return blank;
 }

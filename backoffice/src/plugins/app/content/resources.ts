@@ -14,7 +14,8 @@ export const CONTENT_RESOURCES = {
   },
   news: {
     table: 'news',
-    columns: ['title', 'image', 'category', 'views', 'content'],
+    // `draft` and `publish_at` are the staff's: the public list answers only articles they let through
+    columns: ['title', 'image', 'category', 'views', 'content', 'draft', 'publish_at'],
     // a new article opens the list
     added: 'first',
   },

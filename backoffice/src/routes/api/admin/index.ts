@@ -1,16 +1,17 @@
 import { Type } from '@sinclair/typebox';
 
+import adminListRoutes from './lists.ts';
 import { FieldError, HttpError, notFound, parseId } from '../../../http-errors.ts';
 import { requireBearer } from '../../../plugins/app/auth/bearer.ts';
 import { blankRecord, type StoredValue } from '../../../plugins/app/content/content-repository.ts';
 import { expandRecord } from '../../../plugins/app/content/public-urls.ts';
 import { ADDRESS_COLUMNS, CONTENT_RESOURCE_NAMES } from '../../../plugins/app/content/resources.ts';
+import { adminInput } from '../../../schemas/admin-lists.ts';
 import { IdParams } from '../../../schemas/common.ts';
-import { CONTENT_SCHEMAS, MoveInput, patchOf } from '../../../schemas/content.ts';
+import { MoveInput, patchOf } from '../../../schemas/content.ts';
 import { SETTING_KEY, SettingInput } from '../../../schemas/settings.ts';
 import { quoted, settingValueProblem } from '../../../schemas/text.ts';
 import type { ApiInstance } from '../../../types.ts';
-import { registerList } from '../content-list.ts';
 
 const ADMIN_BODY_LIMIT = 64 * 1024;
 
@@ -33,12 +34,14 @@ function toStored(body: Readonly<Record<string, string | number | boolean | unde
 export default async function adminRoutes(app: ApiInstance) {
   // Before the body is read. Only wrong tokens are counted: the administrator's own writes are not limited.
   app.addHook('preParsing', requireBearer(app.adminToken, app.tokenFailures));
+  // each successful write is written down with the address it came from
+  app.addHook('onSend', app.auditLog.hook);
 
   const routeOptions = { bodyLimit: ADMIN_BODY_LIMIT };
   const content = app.contentRepository;
 
   for (const resource of CONTENT_RESOURCE_NAMES) {
-    const { input } = CONTENT_SCHEMAS[resource];
+    const input = adminInput(resource);
     const answer = (record: Record<string, StoredValue>) => ({
       success: true,
       record: expandRecord(record, ADDRESS_COLUMNS[resource], app.publicOrigins),
@@ -48,9 +51,6 @@ export default async function adminRoutes(app: ApiInstance) {
       if (!(await content.get(resource, id))) throw notFound();
       return id;
     };
-
-    // every record, those switched off too: the staff must see them to switch them back on
-    registerList(app, resource, 'all', `/${resource}`);
 
     app.post(`/${resource}`, { ...routeOptions, schema: { body: input } }, async (request, reply) =>
       reply.code(201).send(answer(await content.create(resource, toStored(request.body)))),
@@ -110,4 +110,8 @@ export default async function adminRoutes(app: ApiInstance) {
     if (!(await app.settingsRepository.remove(request.params.key))) throw notFound('Paramètre introuvable');
     return { success: true };
   });
+
+  // the staff's lists (every record, those switched off too: the staff must see them to switch them back
+  // on) and moves to a place, under the same token check
+  await app.register(adminListRoutes);
 }

@@ -18,6 +18,7 @@ const DECLARED_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'application/oc
 /** POST / with the picture as the whole body: stored under a name of the server's choosing. */
 export default async function uploadRoutes(app: ApiInstance, opts: { dir: string }) {
   app.addHook('preParsing', requireBearer(app.adminToken, app.tokenFailures));
+  app.addHook('onSend', app.auditLog.hook);
   app.addContentTypeParser(
     DECLARED_TYPES,
     { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
