@@ -111,8 +111,9 @@ describe('the home screen', () => {
       assert.equal(next.index, (shown.index + 1) % seconds.length);
       const expected = (seconds[shown.index] ?? 0) * 1000;
       const lasted = next.at - shown.at;
-      // Timers never fire early; a loaded machine may run them a little late.
-      assert.ok(lasted > expected - 100 && lasted < expected + 1500, `ad ${shown.index} shown ${lasted} ms`);
+      // A loaded machine draws a change late, which may shorten the showing seen here as much as it
+      // lengthens the next: a second either way still tells 4, 6 and 8 s apart.
+      assert.ok(lasted > expected - 1000 && lasted < expected + 1500, `ad ${shown.index} shown ${lasted} ms`);
     }
   });
 

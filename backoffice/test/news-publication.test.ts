@@ -63,6 +63,15 @@ describe('news drafts and scheduled articles', () => {
     assert.ok((await publicTitles()).includes('Pas encore'));
   });
 
+  test('an article whose time comes reaches viewers with no write, though the list was kept', async () => {
+    const soon = Date.now() + 1_000;
+    assert.equal((await write('POST', '', { title: 'Bientôt', publish_at: soon })).status, 201);
+    // this read is the one kept; nothing is written after it
+    assert.ok(!(await publicTitles()).includes('Bientôt'));
+    while (Date.now() <= soon) await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.ok((await publicTitles()).includes('Bientôt'));
+  });
+
   test('refuses a publication time that is no instant, and the fields elsewhere than news', async () => {
     for (const publish_at of ['2026-12-22T06:00:00Z', 1.5, -1, true]) {
       const answer = await write('POST', '', { title: 'Refusé', publish_at });

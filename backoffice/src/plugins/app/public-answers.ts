@@ -6,18 +6,31 @@ import fp from 'fastify-plugin';
  * changed. `version` answers undefined where no exact check exists; every read is then fresh.
  */
 export class PublicAnswers {
-  private readonly kept = new Map<string, { version: string; body: string }>();
+  private readonly kept = new Map<string, { version: string; body: string; until: number | undefined }>();
 
   constructor(private readonly version: () => string | undefined) {}
 
-  /** Sends the answer of `key`, from the one kept for this version or else from `compute`. */
-  async send(reply: FastifyReply, key: string, compute: () => Promise<unknown>): Promise<FastifyReply> {
+  /**
+   * Sends the answer of `key`, from the one kept for this version or else from `compute`. `changesAt`
+   * tells when the answer changes with no write (an article whose publication time comes): the kept
+   * answer is read afresh from then on.
+   */
+  async send(
+    reply: FastifyReply,
+    key: string,
+    compute: () => Promise<unknown>,
+    changesAt?: () => Promise<number | undefined>,
+  ): Promise<FastifyReply> {
     // read before the data, so an answer computed across a write is kept under the older version
     const version = this.version();
     const kept = this.kept.get(key);
-    if (version !== undefined && kept?.version === version) return this.json(reply, kept.body);
+    if (version !== undefined && kept?.version === version && (kept.until ?? Infinity) > Date.now()) {
+      return this.json(reply, kept.body);
+    }
+    // asked before the data too: a time that passes while the answer is computed reads afresh next
+    const until = await changesAt?.();
     const body = reply.serializeInput((await compute()) as Record<string, unknown>, '200') as string;
-    if (version !== undefined) this.kept.set(key, { version, body });
+    if (version !== undefined) this.kept.set(key, { version, body, until });
     return this.json(reply, body);
   }
 

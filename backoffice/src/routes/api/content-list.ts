@@ -26,6 +26,8 @@ export function registerList(
   });
   // only the public lists are kept: the staff's list is read rarely and must never be shared
   app.get(url, { schema: { response: { 200: envelope } } }, async (_request, reply) =>
-    which === 'active' ? app.publicAnswers.send(reply, resource, answer) : answer(),
+    which === 'active'
+      ? app.publicAnswers.send(reply, resource, answer, () => app.contentRepository.nextChange(resource))
+      : answer(),
   );
 }

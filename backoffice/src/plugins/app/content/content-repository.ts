@@ -58,6 +58,18 @@ export class ContentRepository {
     return rows as StoredRecord[];
   }
 
+  /** When the public list next changes by itself: the next article's publication time, if one is set. */
+  async nextChange(resource: ContentResource): Promise<number | undefined> {
+    if (resource !== 'news') return undefined;
+    const row = await this.db
+      .selectFrom('news')
+      .select((eb) => eb.fn.min('publish_at').as('next'))
+      .where('draft', '=', 0)
+      .where('publish_at', '>', Date.now())
+      .executeTakeFirst();
+    return row?.next === null || row?.next === undefined ? undefined : Number(row.next);
+  }
+
   async get(resource: ContentResource, id: number): Promise<StoredRecord | undefined> {
     return (await this.selection(resource).where('id', '=', id).executeTakeFirst()) as
       StoredRecord | undefined;

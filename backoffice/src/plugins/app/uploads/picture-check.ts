@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import type { Sharp, SharpOptions } from 'sharp';
 
 import type { PictureType } from './picture-type.ts';
 import { HttpError } from '../../../http-errors.ts';
@@ -8,8 +8,16 @@ export const MAX_PICTURE_SIDE = 4096;
 /** Most pixels in all: a 4096 × 3072 picture, about 50 MB once decoded, so no upload can exhaust memory. */
 export const MAX_PICTURE_PIXELS = 4096 * 3072;
 
-// no decoded picture is kept between uploads
-sharp.cache(false);
+// loaded at the first upload, not at start: the image library takes a tenth of a second to load
+let library: Promise<(bytes: Buffer, options: SharpOptions) => Sharp> | undefined;
+function imageLibrary(): Promise<(bytes: Buffer, options: SharpOptions) => Sharp> {
+  library ??= import('sharp').then(({ default: sharp }) => {
+    // no decoded picture is kept between uploads
+    sharp.cache(false);
+    return (bytes, options) => sharp(bytes, options);
+  });
+  return library;
+}
 
 export interface CheckedPicture {
   bytes: Buffer;
@@ -26,6 +34,7 @@ const FORMATS: Record<string, string> = { jpg: 'jpeg', png: 'png', webp: 'webp' 
  * The EXIF orientation is applied first, so the picture still shows the right way up.
  */
 export async function checkPicture(bytes: Buffer, type: PictureType): Promise<CheckedPicture> {
+  const sharp = await imageLibrary();
   const options = { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'error', pages: 1 } as const;
   let width: number;
   let height: number;
