@@ -111,12 +111,6 @@ async function tapToFirstFrame(browser: Browser, origin: string, hlsJs: boolean)
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
-
 async function main() {
   const product = await startProduct();
   try {
