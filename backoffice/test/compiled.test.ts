@@ -44,16 +44,16 @@ describe(
       assert.equal(radio?.event_value, 1);
     });
 
-    test('serves the console built ahead with its script and style sheet', async () => {
+    test('serves the console built ahead with its script, style sheet and icon', async () => {
       const page = await fetch(`${server.origin}/console`);
       assert.equal(page.status, 200);
       const html = await page.text();
       const files = [...html.matchAll(/(?:src|href)="(\/console\/[^"]+)"/g)].map((m) => m[1]);
-      assert.equal(files.length, 2, html);
+      assert.deepEqual(files.map((file) => file?.split('.').pop()).sort(), ['css', 'js', 'svg'], html);
       for (const file of files) {
         const asset = await fetch(`${server.origin}${file}`);
         assert.equal(asset.status, 200, file);
-        assert.ok((await asset.arrayBuffer()).byteLength > 1000, file);
+        assert.ok((await asset.arrayBuffer()).byteLength > 100, file);
       }
     });
 
