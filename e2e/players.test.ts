@@ -103,6 +103,10 @@ const PAUSE = 'Appuyez pour mettre en pause';
 
 /** The home card's radio, started by a tap, once it plays on. */
 async function startHomeRadio(page: EnginePage): Promise<void> {
+  // The home screen drawn again after a tab change still moves as its pictures arrive: tap once it stands still.
+  await page.waitFor(
+    `(() => { const target = [...document.querySelectorAll('[aria-label=${JSON.stringify(LISTEN)}]')].find((e) => e.getClientRects().length > 0); if (!target) return false; const rect = JSON.stringify(target.getBoundingClientRect()); const still = rect === window.zeloLastRect; window.zeloLastRect = rect; return still; })()`,
+  );
   await clickNamed(page, 'button', LISTEN);
   await advances(page, 'audio', 1);
   await page.waitFor(() => document.body.innerText.includes('● EN DIRECT'));
