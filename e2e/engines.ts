@@ -290,6 +290,16 @@ async function waitUntil(check: () => Promise<boolean>, timeoutMs: number): Prom
 // ---------------------------------------------------------------------------------------------------
 // Chromium
 
+/** Without the background-networking flags Chromium keeps calling hosts a closed network refuses. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 async function openChromium(viewport: Viewport): Promise<EnginePage> {
   const executablePath = findExecutable(
     process.env.CHROMIUM_PATH,
@@ -300,14 +310,7 @@ async function openChromium(viewport: Viewport): Promise<EnginePage> {
   const browser = await chromium.launch({
     executablePath,
     env: { ...process.env, ...audio },
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const context = await browser.newContext({ viewport, locale: 'fr-FR' });
   const page = await context.newPage();

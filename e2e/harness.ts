@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 
+import { CHROMIUM_ARGS } from './engines.ts';
 import { startDemoStack, type DemoStack } from '../backoffice/src/demo_stack.ts';
 import { buildWeb, root } from '../scripts/web_build.mjs';
 
@@ -218,14 +219,7 @@ export async function startProduct({ serviceWorkers = 'block' }: ProductOptions 
   try {
     browser = await chromium.launch({
       executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     });
   } catch (error) {
     // Nothing may keep the suite alive once it cannot go on.

@@ -103,20 +103,28 @@ export async function recordWithPlace(
 
 export type PlaceOutcome = 'moved' | 'missing';
 
+interface Placed {
+  id: number;
+  position: number;
+}
+
 /**
- * Puts the record at `place` (from 1; past the end: last) in one transaction, the others keeping their
- * order. Equal positions are spread out on the way.
+ * In one transaction, hands the records in the app's order and the index of `id` to `arrange`, which
+ * puts them in their new order (or answers why not), then writes the positions that changed. The
+ * slots the list already has, made strictly increasing, are handed out in the new order, so equal
+ * positions are spread out on the way and every move shows.
  */
-export async function moveToPlace(
+export async function rearrange<Refusal extends string>(
   db: Kysely<Schema>,
   engine: Engine,
   resource: ContentResource,
   id: number,
-  place: number,
-): Promise<PlaceOutcome> {
+  arrange: (rows: Placed[], from: number) => Refusal | undefined,
+): Promise<PlaceOutcome | Refusal> {
   const { table, added } = CONTENT_RESOURCES[resource];
   return db.transaction().execute(async (trx) => {
     // Writers of the table (moves, creations, in any process) wait for this one; readers do not.
+    // SQLite's one connection already runs the transaction alone.
     if (engine === 'postgres') {
       await sql`LOCK TABLE ${sql.table(table)} IN SHARE ROW EXCLUSIVE MODE`.execute(trx);
     }
@@ -126,12 +134,10 @@ export async function moveToPlace(
     rows.sort((a, b) => a.position - b.position || newer * (a.id - b.id));
     const from = rows.findIndex((row) => row.id === id);
     if (from < 0) return 'missing';
-    // the slots the list already has, made strictly increasing, are handed out in the new order
     let previous = -Infinity;
     const slots = rows.map(({ position }) => (previous = Math.max(position, previous + 1)));
-    const [moving] = rows.splice(from, 1);
-    if (moving === undefined) return 'missing';
-    rows.splice(Math.min(Math.max(place, 1), rows.length + 1) - 1, 0, moving);
+    const refusal = arrange(rows, from);
+    if (refusal !== undefined) return refusal;
     for (const [index, row] of rows.entries()) {
       const position = slots[index] ?? row.position;
       if (position !== row.position) {
@@ -139,5 +145,23 @@ export async function moveToPlace(
       }
     }
     return 'moved';
+  });
+}
+
+/**
+ * Puts the record at `place` (from 1; past the end: last) in one transaction, the others keeping their
+ * order.
+ */
+export function moveToPlace(
+  db: Kysely<Schema>,
+  engine: Engine,
+  resource: ContentResource,
+  id: number,
+  place: number,
+): Promise<PlaceOutcome> {
+  return rearrange<never>(db, engine, resource, id, (rows, from) => {
+    const [moving] = rows.splice(from, 1);
+    if (moving !== undefined) rows.splice(Math.min(Math.max(place, 1), rows.length + 1) - 1, 0, moving);
+    return undefined;
   });
 }

@@ -1,5 +1,6 @@
 import { type Kysely, type RawBuilder, sql } from 'kysely';
 
+import { rearrange } from './admin-lists.ts';
 import { CONTENT_RESOURCES, type ContentResource } from './resources.ts';
 import {
   type ContentRow,
@@ -122,33 +123,13 @@ export class ContentRepository {
    * Swaps the record with its neighbour above (`up`) or below, in one transaction. Equal positions
    * are spread out on the way, so the swap always shows.
    */
-  async move(resource: ContentResource, id: number, direction: 'up' | 'down'): Promise<MoveOutcome> {
-    const { table, added } = CONTENT_RESOURCES[resource];
-    return this.db.transaction().execute(async (trx) => {
-      // Writers of the table (other moves, creations, in any process) wait for this one; readers do not.
-      // SQLite's one connection already runs the transaction alone.
-      if (this.engine === 'postgres') {
-        await sql`LOCK TABLE ${sql.table(table)} IN SHARE ROW EXCLUSIVE MODE`.execute(trx);
-      }
-      const stored = await trx.selectFrom(table).select(['id', 'position']).execute();
-      const rows = stored.map((r) => ({ id: Number(r.id), position: Number(r.position) }));
-      const newer = added === 'first' ? -1 : 1;
-      rows.sort((a, b) => a.position - b.position || newer * (a.id - b.id));
-      const from = rows.findIndex((row) => row.id === id);
-      if (from < 0) return 'missing';
+  move(resource: ContentResource, id: number, direction: 'up' | 'down'): Promise<MoveOutcome> {
+    return rearrange(this.db, this.engine, resource, id, (rows, from) => {
       const to = from + (direction === 'up' ? -1 : 1);
       const [moving, other] = [rows[from], rows[to]];
       if (moving === undefined || other === undefined) return 'at-end';
-      let previous = -Infinity;
-      const positions = rows.map(({ position }) => (previous = Math.max(position, previous + 1)));
       [rows[from], rows[to]] = [other, moving];
-      for (const [index, row] of rows.entries()) {
-        const position = positions[index] ?? row.position;
-        if (position !== row.position) {
-          await trx.updateTable(table).set({ position }).where('id', '=', row.id).execute();
-        }
-      }
-      return 'moved';
+      return undefined;
     });
   }
 
