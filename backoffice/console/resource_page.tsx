@@ -1,8 +1,9 @@
 import { Fragment } from 'preact';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 
 import { call, writeFailure } from './api.ts';
 import { Field } from './fields.tsx';
+import { useFocusNext } from './focus_next.ts';
 import { frenchCount } from './formats.ts';
 import { type PageRead, pageWriter, ReadView } from './page_read.tsx';
 import { NewsPreview } from './preview.tsx';
@@ -48,8 +49,7 @@ export function ResourcePage({ spec, token, onRefused, resume, onResumed }: Page
   const [placing, setPlacing] = useState<string | undefined>();
   const [typed, setTyped] = useState('');
   const [view, setView] = useState({ search: '', offset: 0 });
-  // The control that takes the focus once the page has drawn the outcome of an action.
-  const [focusNext, setFocusNext] = useState<string>();
+  const setFocusNext = useFocusNext();
 
   const load = useCallback(async () => {
     const query = new URLSearchParams({ limit: String(PAGE), offset: String(view.offset) });
@@ -68,14 +68,6 @@ export function ResourcePage({ spec, token, onRefused, resume, onResumed }: Page
     setLoaded(undefined);
     void load();
   }, [load]);
-
-  useLayoutEffect(() => {
-    if (focusNext === undefined) return;
-    const element = document.getElementById(focusNext);
-    if (element === null) return;
-    setFocusNext(undefined);
-    element.focus();
-  }, [focusNext, loaded, editing, confirming]);
 
   const rows = loaded !== undefined && 'rows' in loaded ? loaded.rows : undefined;
   useEffect(() => {

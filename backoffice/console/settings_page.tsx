@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 
 import { call, failureText, readList } from './api.ts';
+import { useFocusNext } from './focus_next.ts';
 import { type PageRead, pageWriter, ReadView } from './page_read.tsx';
 import { textOf } from './resources.ts';
 import { settingKeyProblem } from './validate.ts';
@@ -24,16 +25,7 @@ type Setting = { key: string; value: string };
 export function SettingsPage({ token, onRefused }: { token: string; onRefused: () => void }) {
   const [settings, setSettings] = useState<PageRead<{ list: Setting[] }>>();
   const [notice, setNotice] = useState('');
-  // The control that takes the focus once the page has drawn the outcome of an action.
-  const [focusNext, setFocusNext] = useState<string>();
-
-  useLayoutEffect(() => {
-    if (focusNext === undefined) return;
-    const element = document.getElementById(focusNext);
-    if (element === null) return;
-    setFocusNext(undefined);
-    element.focus();
-  }, [focusNext, settings]);
+  const setFocusNext = useFocusNext();
 
   const load = async () => {
     try {
