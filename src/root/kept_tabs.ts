@@ -1,7 +1,7 @@
 import { _PublicAdvertisementsPageState } from '../features/advertisements/public_advertisements_page_state';
 import { ContactPageState } from '../features/contact/contact_page_state';
 import { _ProgramPageState } from '../features/program/program_page_state';
-import { _ZeloRadioGateState } from '../features/radio/zelo_radio_player_state';
+import { _ZeloRadioGateState } from '../features/radio/zelo_radio_gate_state';
 import { ReplayPageState } from '../features/replay/replay_page_state';
 import { _StatisticsPageState } from '../features/statistics/statistics_page_state';
 

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import type { _ZeloRadioGateState } from './zelo_radio_gate_state';
 import { ZeloRadioPlayer } from './zelo_radio_player';
-import type { _ZeloRadioGateState } from './zelo_radio_player_state';
 import type { ZeloTheme } from '../../ui/theme';
 import { LIST_COLUMN } from '../../ui/window_size';
 

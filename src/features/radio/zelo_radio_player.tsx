@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { RadioPanel } from './radio_panel';
+import { _ZeloRadioGateState, type RadioGateDependencies } from './zelo_radio_gate_state';
 import { ZeloRadioPlayerCore } from './zelo_radio_player_core';
-import { type RadioCardDependencies } from './zelo_radio_player_core_state';
-import { _ZeloRadioGateState, type RadioGateDependencies } from './zelo_radio_player_state';
+import { type RadioCardDependencies } from './zelo_radio_player_state';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { Icon } from '../../ui/icon';
 

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { RadioPanel } from './radio_panel';
-import { _ZeloRadioPlayerState, type RadioCardDependencies } from './zelo_radio_player_core_state';
+import { _ZeloRadioPlayerState, type RadioCardDependencies } from './zelo_radio_player_state';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { Icon } from '../../ui/icon';
 import { CHANNEL_BLUE, LIVE_RED, type ZeloTheme } from '../../ui/theme';

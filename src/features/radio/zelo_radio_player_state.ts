@@ -1,122 +1,138 @@
-import { isJsonObject, type JsonValue } from '../../core/api/json';
-import { field, textForm, type JsonRecord } from '../../core/api/records';
-import { ZeloApiClient } from '../../core/api/zelo_api_client';
-import { systemTimers } from '../../core/platform/timers';
-import type { TimerHandle, Timers } from '../../core/platform/timers_port';
+import { radioStreamUrl } from '../../config/settings';
+import { createBackgroundAudioPlayer } from '../../core/platform/audio_player';
+import {
+  IDLE_STATE,
+  type AudioPlayerState,
+  type BackgroundAudioPlayer,
+  type CreateBackgroundAudioPlayer,
+  type MediaItem,
+} from '../../core/platform/audio_player_port';
+import { systemClock } from '../../core/platform/clock';
+import type { Clock } from '../../core/platform/clock_port';
 import { ScreenState } from '../../core/state/screen_state';
+import { StatisticsService } from '../../services/statistics_service';
 
-const POLL_PERIOD_MS = 60_000;
-const SETTINGS_LIMIT_MS = 8_000;
-
-export interface RadioGateDependencies {
-  /** Reads a back-office resource: ZeloApiClient.get. */
-  getResource: (path: string) => Promise<JsonRecord>;
-  timers: Timers;
-}
-
-const defaultDependencies = (): RadioGateDependencies => {
-  const client = new ZeloApiClient();
-  return { getResource: (path) => client.get(path), timers: systemTimers };
+export const RADIO_MEDIA_ITEM: MediaItem = {
+  id: 'zelo_radio',
+  title: 'ZELO Radio',
+  album: 'ZELO TV',
+  artist: 'ZELO TV - En direct',
 };
 
-class SettingsTimeout extends Error {}
+export const RADIO_START_ERROR = 'Impossible de lancer ZELO Radio';
 
-/** The answer, or a rejection once the limit has passed; the timer never outlives the wait. */
-function withinLimit<T>(work: Promise<T>, limitMs: number, timers: Timers): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = timers.oneShot(limitMs, () => reject(new SettingsTimeout()));
-    work.then(
-      (value) => {
-        timer.cancel();
-        resolve(value);
-      },
-      (error: unknown) => {
-        timer.cancel();
-        reject(error);
-      },
-    );
-  });
+export interface RadioCardDependencies {
+  createPlayer: CreateBackgroundAudioPlayer;
+  /** Takes the session's length in milliseconds. */
+  recordRadioSession: (durationMs: number) => Promise<void>;
+  clock: Clock;
+  streamUrl: string;
 }
 
-/** The first of the keys that is present and not null, in its text form; otherwise empty. */
-function firstText(item: JsonRecord, keys: readonly string[]): string {
-  for (const key of keys) {
-    const value: JsonValue | undefined = field(item, key);
-    if (value !== undefined) return textForm(value) ?? '';
-  }
-  return '';
-}
+const defaultDependencies = (): RadioCardDependencies => ({
+  createPlayer: createBackgroundAudioPlayer,
+  recordRadioSession: (durationMs) => StatisticsService.recordRadioSession(durationMs),
+  clock: systemClock,
+  streamUrl: radioStreamUrl,
+});
 
-export type ShownStatus = 'paused' | 'stopped';
-
-const DEFAULT_MESSAGES: Readonly<Record<ShownStatus, string>> = {
-  paused: 'La radio est en pause pour le moment.',
-  stopped: 'La radio est arrêtée pour le moment.',
+const ignoreFailure = () => {
+  // Reports started by the listener or at disposal are neither shown nor retried.
 };
 
-export class _ZeloRadioGateState extends ScreenState {
-  _status = 'active';
-  _message = '';
-  _timer: TimerHandle | null = null;
+export class _ZeloRadioPlayerState extends ScreenState {
+  readonly _player: BackgroundAudioPlayer;
+  _isLoading = false;
+  _error: string | null = null;
+  /** Clock reading (ms) when the current listening session began. */
+  _sessionStart: number | null = null;
+  _sessionFinished = false;
+  /** The latest report of the player's state stream. */
+  _playerState: AudioPlayerState = IDLE_STATE;
 
-  private readonly deps: RadioGateDependencies;
+  private readonly deps: RadioCardDependencies;
+  private unsubscribe: (() => void) | undefined;
 
-  constructor(overrides: Partial<RadioGateDependencies> = {}) {
+  constructor(overrides: Partial<RadioCardDependencies> = {}) {
     super();
     this.deps = { ...defaultDependencies(), ...overrides };
+    this._player = this.deps.createPlayer();
   }
 
-  /** "paused" or "stopped" hide the radio card; letter case counts. */
-  get hiddenBy(): ShownStatus | null {
-    return this._status === 'paused' || this._status === 'stopped' ? this._status : null;
+  get playing(): boolean {
+    return this._playerState.playing;
   }
 
-  get shownMessage(): string {
-    const status = this.hiddenBy;
-    if (status === null) return '';
-    return this._message !== '' ? this._message : DEFAULT_MESSAGES[status];
+  get busy(): boolean {
+    const { processingState } = this._playerState;
+    return this._isLoading || processingState === 'loading' || processingState === 'buffering';
   }
 
   protected override onStart(): void {
-    void this._refresh();
-    this._timer = this.deps.timers.periodic(POLL_PERIOD_MS, () => void this._refresh());
+    this.unsubscribe = this._player.subscribe((state) => this._onPlayerState(state));
   }
 
   protected override onDispose(): void {
-    this._timer?.cancel();
-    this._timer = null;
+    void this._finishSession().catch(ignoreFailure);
+    this.unsubscribe?.();
+    this._player.release();
   }
 
-  /** Never fails: a reading that goes wrong keeps what is shown until the next try. */
-  async _refresh(): Promise<void> {
-    if (!this.mounted) return;
-    // Working copies taken now: each refresh ends by setting both fields to what it holds, so when
-    // two overlap the one that ends last decides, even over a newer one that ended first.
-    let status = this._status;
-    let message = this._message;
+  async _toggleRadio(): Promise<void> {
+    if (this._isLoading) return;
     try {
-      const answer = await withinLimit(
-        this.deps.getResource('/settings'),
-        SETTINGS_LIMIT_MS,
-        this.deps.timers,
-      );
-      const settings = answer.get('settings');
-      if (Array.isArray(settings)) {
-        for (const entry of settings) {
-          if (!isJsonObject(entry)) continue;
-          const key = firstText(entry, ['setting_key', 'key']);
-          const value = firstText(entry, ['setting_value', 'value']).trim();
-          if (key === 'radio_status') status = value === '' ? 'active' : value;
-          else if (key === 'radio_message') message = value;
+      this._isLoading = true;
+      this._error = null;
+      this.rebuild();
+      if (this._player.playing) {
+        await this._player.pause();
+        await this._finishSession();
+        if (this.mounted) {
+          this._isLoading = false;
+          this.rebuild();
         }
+        return;
+      }
+      // Only a player without a source loads it; a resume plays what is already loaded.
+      if (this._player.processingState === 'idle') {
+        await this._player.setSource(this.deps.streamUrl, RADIO_MEDIA_ITEM);
+      }
+      await this._player.play();
+      if (this.mounted) {
+        this._isLoading = false;
+        this.rebuild();
       }
     } catch {
-      // Background polling stays silent; the next tick or "Actualiser" tries again.
+      if (this.mounted) {
+        this._isLoading = false;
+        this._error = RADIO_START_ERROR;
+        this.rebuild();
+      }
     }
+  }
+
+  _onPlayerState(state: AudioPlayerState): void {
     if (!this.mounted) return;
-    if (status === this._status && message === this._message) return;
-    this._status = status;
-    this._message = message;
+    this._playerState = state;
+    this._isLoading = state.processingState === 'loading';
     this.rebuild();
+    if (state.playing && this._sessionStart === null) {
+      this._sessionStart = this.deps.clock.now();
+      this._sessionFinished = false;
+    }
+    // Buffering, idle and completed leave the session running; only a real pause ends it.
+    if (!state.playing && state.processingState === 'ready' && this._sessionStart !== null) {
+      void this._finishSession().catch(ignoreFailure);
+    }
+  }
+
+  async _finishSession(): Promise<void> {
+    if (this._sessionStart === null || this._sessionFinished) return;
+    this._sessionFinished = true;
+    const elapsedMs = this.deps.clock.now() - this._sessionStart;
+    // Cleared before the report: a failed report must not block the next session, and a
+    // session that starts while this report is on its way must not be wiped by it.
+    this._sessionStart = null;
+    if (Math.trunc(elapsedMs / 1000) > 0) await this.deps.recordRadioSession(elapsedMs);
   }
 }

@@ -4,8 +4,8 @@ import { fakeAudioPlayerFactory } from '../../../../test/fakes/fake_audio_player
 import { renderWithTheme } from '../../../../test/render';
 import { parseJson, isJsonObject } from '../../../core/api/json';
 import type { JsonRecord } from '../../../core/api/records';
+import { _ZeloRadioGateState } from '../zelo_radio_gate_state';
 import { ZeloRadioPlayer } from '../zelo_radio_player';
-import { _ZeloRadioGateState } from '../zelo_radio_player_state';
 
 const HIDDEN = { includeHiddenElements: true };
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));

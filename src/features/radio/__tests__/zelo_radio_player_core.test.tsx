@@ -4,7 +4,7 @@ import { fakeAudioPlayerFactory, type FakeAudioPlayer } from '../../../../test/f
 import { renderWithTheme } from '../../../../test/render';
 import type { AudioPlayerState } from '../../../core/platform/audio_player_port';
 import { ZeloRadioPlayerCore } from '../zelo_radio_player_core';
-import { RADIO_MEDIA_ITEM, RADIO_START_ERROR, _ZeloRadioPlayerState } from '../zelo_radio_player_core_state';
+import { RADIO_MEDIA_ITEM, RADIO_START_ERROR, _ZeloRadioPlayerState } from '../zelo_radio_player_state';
 
 const STREAM = 'https://radio.example/live';
 const HIDDEN = { includeHiddenElements: true };

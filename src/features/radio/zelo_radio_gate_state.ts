@@ -1,0 +1,122 @@
+import { isJsonObject, type JsonValue } from '../../core/api/json';
+import { field, textForm, type JsonRecord } from '../../core/api/records';
+import { ZeloApiClient } from '../../core/api/zelo_api_client';
+import { systemTimers } from '../../core/platform/timers';
+import type { TimerHandle, Timers } from '../../core/platform/timers_port';
+import { ScreenState } from '../../core/state/screen_state';
+
+const POLL_PERIOD_MS = 60_000;
+const SETTINGS_LIMIT_MS = 8_000;
+
+export interface RadioGateDependencies {
+  /** Reads a back-office resource: ZeloApiClient.get. */
+  getResource: (path: string) => Promise<JsonRecord>;
+  timers: Timers;
+}
+
+const defaultDependencies = (): RadioGateDependencies => {
+  const client = new ZeloApiClient();
+  return { getResource: (path) => client.get(path), timers: systemTimers };
+};
+
+class SettingsTimeout extends Error {}
+
+/** The answer, or a rejection once the limit has passed; the timer never outlives the wait. */
+function withinLimit<T>(work: Promise<T>, limitMs: number, timers: Timers): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = timers.oneShot(limitMs, () => reject(new SettingsTimeout()));
+    work.then(
+      (value) => {
+        timer.cancel();
+        resolve(value);
+      },
+      (error: unknown) => {
+        timer.cancel();
+        reject(error);
+      },
+    );
+  });
+}
+
+/** The first of the keys that is present and not null, in its text form; otherwise empty. */
+function firstText(item: JsonRecord, keys: readonly string[]): string {
+  for (const key of keys) {
+    const value: JsonValue | undefined = field(item, key);
+    if (value !== undefined) return textForm(value) ?? '';
+  }
+  return '';
+}
+
+export type ShownStatus = 'paused' | 'stopped';
+
+const DEFAULT_MESSAGES: Readonly<Record<ShownStatus, string>> = {
+  paused: 'La radio est en pause pour le moment.',
+  stopped: 'La radio est arrêtée pour le moment.',
+};
+
+export class _ZeloRadioGateState extends ScreenState {
+  _status = 'active';
+  _message = '';
+  _timer: TimerHandle | null = null;
+
+  private readonly deps: RadioGateDependencies;
+
+  constructor(overrides: Partial<RadioGateDependencies> = {}) {
+    super();
+    this.deps = { ...defaultDependencies(), ...overrides };
+  }
+
+  /** "paused" or "stopped" hide the radio card; letter case counts. */
+  get hiddenBy(): ShownStatus | null {
+    return this._status === 'paused' || this._status === 'stopped' ? this._status : null;
+  }
+
+  get shownMessage(): string {
+    const status = this.hiddenBy;
+    if (status === null) return '';
+    return this._message !== '' ? this._message : DEFAULT_MESSAGES[status];
+  }
+
+  protected override onStart(): void {
+    void this._refresh();
+    this._timer = this.deps.timers.periodic(POLL_PERIOD_MS, () => void this._refresh());
+  }
+
+  protected override onDispose(): void {
+    this._timer?.cancel();
+    this._timer = null;
+  }
+
+  /** Never fails: a reading that goes wrong keeps what is shown until the next try. */
+  async _refresh(): Promise<void> {
+    if (!this.mounted) return;
+    // Working copies taken now: each refresh ends by setting both fields to what it holds, so when
+    // two overlap the one that ends last decides, even over a newer one that ended first.
+    let status = this._status;
+    let message = this._message;
+    try {
+      const answer = await withinLimit(
+        this.deps.getResource('/settings'),
+        SETTINGS_LIMIT_MS,
+        this.deps.timers,
+      );
+      const settings = answer.get('settings');
+      if (Array.isArray(settings)) {
+        for (const entry of settings) {
+          if (!isJsonObject(entry)) continue;
+          const key = firstText(entry, ['setting_key', 'key']);
+          const value = firstText(entry, ['setting_value', 'value']).trim();
+          if (key === 'radio_status') status = value === '' ? 'active' : value;
+          else if (key === 'radio_message') message = value;
+        }
+      }
+    } catch {
+      // Background polling stays silent; the next tick or "Actualiser" tries again.
+    }
+    if (!this.mounted) return;
+    if (status === this._status && message === this._message) return;
+    this._status = status;
+    this._message = message;
+    this.rebuild();
+  }
+}
