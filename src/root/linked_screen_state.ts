@@ -1,5 +1,6 @@
 import { ContentApiService } from '../core/api/content_api_service';
-import { field, integerText, type RecordList } from '../core/api/records';
+import { readNews } from '../core/api/readers/news_reader';
+import { integerText, type RecordList } from '../core/api/records';
 import type { PushedParams, PushedScreenName, PushedScreens } from '../core/navigation/app_navigator';
 import { ScreenState } from '../core/state/screen_state';
 
@@ -50,7 +51,7 @@ export class LinkedScreenState<K extends PushedScreenName> extends ScreenState {
       return;
     }
     if (!this.mounted) return;
-    const record = records.find((candidate) => integerText(field(candidate, 'id')) === id);
+    const record = records.find((candidate) => readNews(candidate).id === id);
     if (record === undefined) {
       this.fallBack(this.name);
       return;

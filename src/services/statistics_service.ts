@@ -1,8 +1,8 @@
 import { apiBaseUrl } from '../config/settings';
 import { ClientError } from '../core/api/errors';
 import { responseText, sendRequest } from '../core/api/http';
-import { isJsonNumber, isJsonObject, parseJson, type JsonValue } from '../core/api/json';
-import { field } from '../core/api/records';
+import { parseJson, type JsonValue } from '../core/api/json';
+import { readStatistics, type StatisticsEvent } from '../core/api/readers/statistics_reader';
 import { preferences } from '../core/platform/preferences';
 import type { Preferences } from '../core/platform/preferences_port';
 import { secureRandom } from '../core/platform/secure_random';
@@ -60,14 +60,9 @@ async function resolveInstallId(): Promise<string> {
   return id;
 }
 
-/** The records of the document that count for a kind: objects with that platform and "session". */
-function sessionRecords(document: JsonValue, kind: SessionKind): Map<string, JsonValue>[] {
-  if (!isJsonObject(document)) return [];
-  const statistics = document.get('statistics');
-  if (!Array.isArray(statistics)) return [];
-  return statistics
-    .filter(isJsonObject)
-    .filter((record) => record.get('platform') === kind && record.get('event_type') === 'session');
+/** The events of the document that count for a kind: that platform and "session", both exact. */
+function sessionEvents(document: JsonValue, kind: SessionKind): StatisticsEvent[] {
+  return readStatistics(document).filter((event) => event.platform === kind && event.eventType === 'session');
 }
 
 /** Posts finished viewing and listening sessions and reads the back-office's totals. */
@@ -165,37 +160,14 @@ export class StatisticsService {
   /** Sum of the counted records' "event_value"; a value that is not a number fails the count. */
   static _extractSessions(document: JsonValue, kind: SessionKind): number {
     let sessions = 0;
-    for (const record of sessionRecords(document, kind)) {
-      const value = field(record, 'event_value');
-      if (value === undefined) continue;
-      if (!isJsonNumber(value)) {
-        throw new TypeError(
-          `event_value n’est pas un nombre (${Array.isArray(value) ? 'list' : typeof value})`,
-        );
-      }
-      // 1e400 reads as Infinity, which has no integer part to add.
-      if (!Number.isFinite(value.value)) throw new RangeError(`event_value hors limites : ${value.literal}`);
-      sessions += Math.trunc(value.value);
-    }
+    for (const event of sessionEvents(document, kind)) sessions += event.sessions();
     return sessions;
   }
 
   /** Sum, in whole seconds, of "duration_seconds" in the counted records' metadata texts; never fails. */
   static _extractDuration(document: JsonValue, kind: SessionKind): number {
     let seconds = 0;
-    for (const record of sessionRecords(document, kind)) {
-      const metadataText = record.get('metadata');
-      if (typeof metadataText !== 'string') continue;
-      let metadata: JsonValue;
-      try {
-        metadata = parseJson(metadataText);
-      } catch {
-        continue; // a metadata text that is not JSON adds nothing
-      }
-      if (!isJsonObject(metadata)) continue;
-      const duration = metadata.get('duration_seconds');
-      if (isJsonNumber(duration) && Number.isFinite(duration.value)) seconds += Math.trunc(duration.value);
-    }
+    for (const event of sessionEvents(document, kind)) seconds += event.durationSeconds() ?? 0;
     return seconds;
   }
 }

@@ -65,3 +65,9 @@ export function objectsOf(value: JsonValue | undefined): RecordList {
   if (!Array.isArray(value)) return [];
   return value.filter(isJsonObject).map((item) => new Map(item));
 }
+
+/** The records of the list under `key`, or undefined when the value there is not a list. */
+export function recordsUnder(record: JsonRecord, key: string): RecordList | undefined {
+  const value = record.get(key);
+  return Array.isArray(value) ? objectsOf(value) : undefined;
+}

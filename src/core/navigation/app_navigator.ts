@@ -5,7 +5,8 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-import { field, integerText, type JsonRecord } from '../api/records';
+import { readNews } from '../api/readers/news_reader';
+import type { JsonRecord } from '../api/records';
 
 /** The screens pushed above the shell, with what each is built with. */
 export interface PushedScreens {
@@ -47,7 +48,7 @@ export interface AppNavigator {
 const ADDRESSES: { [K in PushedScreenName]: (props: PushedScreens[K]) => PushedAddresses[K] } = {
   News: () => ({}),
   // An id that is no integer leaves the address at the news list, where such an article can be found.
-  NewsDetail: ({ record }) => ({ id: integerText(field(record, 'id')) ?? '' }),
+  NewsDetail: ({ record }) => ({ id: readNews(record).id ?? '' }),
   Exclusives: () => ({}),
   ReplayVideo: () => ({}),
   ExclusiveVideo: () => ({}),

@@ -1,7 +1,7 @@
 import { ContentApiService } from '../../core/api/content_api_service';
 import { errorText } from '../../core/api/errors';
-import { isJsonNumber } from '../../core/api/json';
-import { field, textForm, type JsonRecord, type RecordList } from '../../core/api/records';
+import { readAdvertisement } from '../../core/api/readers/advertisement_reader';
+import type { JsonRecord, RecordList } from '../../core/api/records';
 import { ZeloApiClient, type MediaAddresses } from '../../core/api/zelo_api_client';
 import { ListLoad } from '../../core/state/list_load';
 import { ScreenState } from '../../core/state/screen_state';
@@ -12,14 +12,13 @@ const ADS_FALLBACK_TITLE = 'Publicité ZELO TV';
 
 /** Shown only when active (the number 1 or true, never a text) and with a picture. */
 export function isShownAdvertisement(record: JsonRecord): boolean {
-  const active = record.get('is_active');
-  if (!(active === true || (isJsonNumber(active) && active.value === 1))) return false;
-  return (textForm(field(record, 'image_url')) ?? '').trim() !== '';
+  const { isActive, hasPicture } = readAdvertisement(record);
+  return isActive && hasPicture;
 }
 
 /** The caption: the title as written, unless it is missing or blank. */
 export function advertisementTitle(record: JsonRecord): string {
-  const title = textForm(field(record, 'title'));
+  const { title } = readAdvertisement(record);
   return title === undefined || title.trim() === '' ? ADS_FALLBACK_TITLE : title;
 }
 
@@ -71,6 +70,6 @@ export class _PublicAdvertisementsPageState extends ScreenState {
   };
 
   imageAddress(record: JsonRecord): string {
-    return this.deps.media.mediaUrl(textForm(field(record, 'image_url')));
+    return this.deps.media.mediaUrl(readAdvertisement(record).imageUrl);
   }
 }

@@ -6,8 +6,7 @@ import {
   websiteHost,
   whatsappChatBaseUrl,
 } from '../../config/settings';
-import { isJsonObject } from '../../core/api/json';
-import { field, textForm } from '../../core/api/records';
+import { readSettings, readSiteContacts } from '../../core/api/readers/setting_reader';
 import { ZeloApiClient } from '../../core/api/zelo_api_client';
 import { launcher as appLauncher } from '../../core/platform/launcher';
 import type { Launcher } from '../../core/platform/launcher_port';
@@ -86,18 +85,19 @@ export function mailtoAddress(email: string): string {
 
 /** The cards, in order; a card whose condition does not hold is left out. */
 function contactTiles(settings: ContactSettings, fixed: ContactFixedValues): ContactTile[] {
-  const whatsappDigits = _digits(settings.get('site_whatsapp') ?? '');
-  const email = settings.get('site_email') ?? '';
-  const postalAddress = settings.get('site_address') ?? '';
-  const telegram = telegramAddress(settings.get('site_telegram'), fixed.telegramInviteBaseUrl);
-  const whatsappChannel = _web(settings.get('site_whatsapp_channel'));
+  const site = readSiteContacts(settings);
+  const whatsappDigits = _digits(site.whatsapp ?? '');
+  const email = site.email ?? '';
+  const postalAddress = site.address ?? '';
+  const telegram = telegramAddress(site.telegram, fixed.telegramInviteBaseUrl);
+  const whatsappChannel = _web(site.whatsappChannel);
   const _websiteUri = `https://${fixed.websiteHost}`;
   const _websiteAltUri = `https://${fixed.websiteAltHost}`;
   const tiles: (ContactTile | false)[] = [
     {
       icon: 'phone',
       title: 'Téléphone / WhatsApp',
-      subtitle: settings.get('site_phone') ?? settings.get('site_whatsapp') ?? '',
+      subtitle: site.phone ?? site.whatsapp ?? '',
       address: whatsappDigits === '' ? undefined : fixed.whatsappChatBaseUrl + whatsappDigits,
     },
     email !== '' && {
@@ -118,19 +118,19 @@ function contactTiles(settings: ContactSettings, fixed: ContactFixedValues): Con
       icon: 'play_circle_outline',
       title: 'YouTube',
       subtitle: 'ZELO TV Officiel',
-      address: _web(settings.get('site_youtube')),
+      address: _web(site.youtube),
     },
     {
       icon: 'facebook',
       title: 'Facebook',
       subtitle: 'ZELO TV',
-      address: _web(settings.get('site_facebook')),
+      address: _web(site.facebook),
     },
     {
       icon: 'music_note',
       title: 'TikTok',
       subtitle: fixed.tiktokHandle,
-      address: _web(settings.get('site_tiktok')),
+      address: _web(site.tiktok),
     },
     telegram !== undefined && {
       icon: 'send_outlined',
@@ -193,20 +193,17 @@ export class ContactPageState extends ScreenState {
 
   /** Replaces the settings by the defaults overridden by the back-office's non-empty values. */
   async _load(): Promise<void> {
-    let list;
+    let settings;
     try {
-      list = field(await this.deps.client.get('/settings'), 'settings');
+      settings = readSettings(await this.deps.client.get('/settings'), 'exact');
     } catch {
       // A failed read is silent: the screen keeps what it shows.
       return;
     }
-    if (!Array.isArray(list)) return;
+    if (settings === undefined) return;
     const merged = new Map(Object.entries(this.deps.fixed.contactDefaults));
-    for (const element of list) {
-      if (!isJsonObject(element)) continue;
-      const key = textForm(field(element, 'setting_key'));
-      const value = (textForm(field(element, 'setting_value')) ?? '').trim();
-      if (key !== undefined && value !== '') merged.set(key, value);
+    for (const { name, value } of settings) {
+      if (name !== undefined && value !== '') merged.set(name, value);
     }
     if (!this.mounted) return;
     this._settings = merged;

@@ -1,11 +1,11 @@
 import { ContentApiService } from '../../core/api/content_api_service';
 import { errorText } from '../../core/api/errors';
-import { text, type JsonRecord, type RecordList } from '../../core/api/records';
+import { readExclusive } from '../../core/api/readers/video_readers';
+import type { JsonRecord, RecordList } from '../../core/api/records';
 import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
 import { ListLoad } from '../../core/state/list_load';
 import { ScreenState } from '../../core/state/screen_state';
 import { snackBar as appSnackBar, type SnackBar } from '../../ui/snack_bar';
-import { videoAddress } from '../video_list/video_list';
 
 export const EXCLUSIVE_FALLBACK_TITLE = 'Exclusivité';
 const EXCLUSIVES_LOAD_FAILED = 'Impossible de charger les exclusivités : ';
@@ -56,7 +56,7 @@ export class ExclusivesPageState extends ScreenState {
 
   readonly _open = (record: JsonRecord): void => {
     if (!this.mounted) return;
-    const videoUrl = videoAddress(record);
+    const { videoUrl, title } = readExclusive(record);
     if (videoUrl === '') {
       this.deps.snackBar.show(EXCLUSIVE_WITHOUT_VIDEO);
       return;
@@ -64,7 +64,7 @@ export class ExclusivesPageState extends ScreenState {
     // Nothing on the list depends on the video screen closing.
     void this.deps.navigator.push('ExclusiveVideo', {
       videoUrl,
-      title: text(record, 'title', EXCLUSIVE_FALLBACK_TITLE),
+      title: title ?? EXCLUSIVE_FALLBACK_TITLE,
     });
   };
 }

@@ -2,14 +2,8 @@ import { apiBaseUrl, streamingBaseUrl } from '../../config/settings';
 import { earlyAnswer } from '../../core/api/early_read';
 import { responseText, sendRequest, type HttpRequest, type HttpResponse } from '../../core/api/http';
 import { isJsonObject, parseJson } from '../../core/api/json';
-import {
-  field,
-  objectsOf,
-  readInteger,
-  textForm,
-  type JsonRecord,
-  type RecordList,
-} from '../../core/api/records';
+import { readAdvertisement } from '../../core/api/readers/advertisement_reader';
+import { recordsUnder, type JsonRecord, type RecordList } from '../../core/api/records';
 import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
 import { createNetworkVideoPlayer } from '../../core/platform/network_video_player';
 import type {
@@ -27,7 +21,7 @@ const MAX_TIMER_DELAY_MS = 2_147_483_647;
 
 /** Seconds an advertisement stays shown: its "duration" when that is an integer of at least 1. */
 function advertisementSeconds(advertisement: JsonRecord | undefined): number {
-  const seconds = advertisement === undefined ? undefined : readInteger(field(advertisement, 'duration'));
+  const seconds = advertisement === undefined ? undefined : readAdvertisement(advertisement).durationSeconds;
   return seconds === undefined || seconds < 1 ? DEFAULT_AD_SECONDS : seconds;
 }
 
@@ -36,15 +30,13 @@ function advertisementsOf(response: HttpResponse): RecordList | undefined {
   if (response.status !== 200) return undefined;
   const document = parseJson(responseText(response));
   if (!isJsonObject(document)) return undefined;
-  const list = document.get('advertisements');
-  if (!Array.isArray(list)) return undefined;
   // "is_active" is not read here: the home screen shows every advertisement with a picture.
-  return objectsOf(list).filter((ad) => advertisementAddress(ad).trim() !== '');
+  return recordsUnder(document, 'advertisements')?.filter((ad) => readAdvertisement(ad).hasPicture);
 }
 
 /** The picture address exactly as the server wrote it. */
 function advertisementAddress(advertisement: JsonRecord | undefined): string {
-  return advertisement === undefined ? '' : (textForm(field(advertisement, 'image_url')) ?? '');
+  return advertisement === undefined ? '' : readAdvertisement(advertisement).imageUrl;
 }
 
 export interface HomePageDependencies {

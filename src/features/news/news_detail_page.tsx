@@ -5,7 +5,8 @@ import { Text, useTheme } from 'react-native-paper';
 import { _NewsDetailPageState } from './news_detail_page_state';
 import { metaLine, newsTexts } from './news_page';
 import { _clean } from './news_text';
-import { text, type JsonRecord } from '../../core/api/records';
+import { readNews } from '../../core/api/readers/news_reader';
+import type { JsonRecord } from '../../core/api/records';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { ScreenAppBar } from '../../ui/app_bar';
@@ -40,7 +41,7 @@ export function NewsDetailPage({
         {image !== '' && <ArticleImage address={image} />}
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.meta}>{metaLine(category, state._views)}</Text>
-        <Text style={styles.content}>{_clean(text(state.record, 'content'))}</Text>
+        <Text style={styles.content}>{_clean(readNews(state.record).content)}</Text>
       </ScrollView>
     </View>
   );

@@ -1,4 +1,5 @@
-import { field, integerText, readInteger, type JsonRecord } from '../../core/api/records';
+import { readNews, reportedViews } from '../../core/api/readers/news_reader';
+import type { JsonRecord } from '../../core/api/records';
 import { ZeloApiClient, type MediaAddresses } from '../../core/api/zelo_api_client';
 import { ScreenState } from '../../core/state/screen_state';
 
@@ -21,7 +22,7 @@ export class _NewsDetailPageState extends ScreenState {
     super();
     this.deps = { ...defaultDependencies(), ...overrides };
     this.media = this.deps.client;
-    this._views = readInteger(field(record, 'views')) ?? 0;
+    this._views = readNews(record).views;
   }
 
   protected override onStart(): void {
@@ -30,11 +31,11 @@ export class _NewsDetailPageState extends ScreenState {
 
   /** Reports one reading; the server answers with the new count. Failures change nothing. */
   async _countView(): Promise<void> {
-    const id = integerText(field(this.record, 'id'));
+    const { id } = readNews(this.record);
     if (id === undefined) return;
     try {
       const answer = await this.deps.client.post(`/news/${id}/view`, {});
-      const views = readInteger(field(answer, 'views'));
+      const views = reportedViews(answer);
       if (views === undefined || !this.mounted) return;
       this._views = views;
       this.rebuild();

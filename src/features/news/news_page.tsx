@@ -4,7 +4,8 @@ import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-pa
 
 import { _NewsPageState } from './news_page_state';
 import { formatViews } from './news_text';
-import { field, readInteger, text, textForm, type JsonRecord } from '../../core/api/records';
+import { readNews } from '../../core/api/readers/news_reader';
+import type { JsonRecord } from '../../core/api/records';
 import type { MediaAddresses } from '../../core/api/zelo_api_client';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { DecorativeImage } from '../../ui/decorative_image';
@@ -18,12 +19,8 @@ const META_GREY = '#667085';
 
 /** What a news card or an article shows of a record, besides the article's own count. */
 export function newsTexts(record: JsonRecord, media: MediaAddresses) {
-  return {
-    image: media.mediaUrl(textForm(field(record, 'image'))),
-    title: text(record, 'title'),
-    category: text(record, 'category'),
-    views: readInteger(field(record, 'views')) ?? 0,
-  };
+  const { image, title, category, views } = readNews(record);
+  return { image: media.mediaUrl(image), title, category, views };
 }
 
 export function metaLine(category: string, views: number): string {

@@ -1,7 +1,8 @@
 import { _formatDate, _formatTime } from './program_dates';
 import { apiBaseUrl } from '../../config/settings';
 import { ClientError } from '../../core/api/errors';
-import { field, text, textForm, type JsonRecord, type RecordList } from '../../core/api/records';
+import { readProgram } from '../../core/api/readers/program_reader';
+import type { JsonRecord, RecordList } from '../../core/api/records';
 import { getStrictList } from '../../core/api/strict_list';
 import { ScreenState } from '../../core/state/screen_state';
 
@@ -23,25 +24,24 @@ export function _fetchPrograms(
 
 /** What a programme card and its sheet show. */
 export function programTexts(record: JsonRecord) {
-  const start = textForm(field(record, 'start_time'));
-  const end = textForm(field(record, 'end_time'));
-  const date = _formatDate(textForm(field(record, 'date')));
-  const startTime = _formatTime(start);
-  const endTime = _formatTime(end);
-  const description = text(record, 'description');
+  const program = readProgram(record);
+  const { description } = program;
+  const date = _formatDate(program.date);
+  const startTime = _formatTime(program.startTime);
+  const endTime = _formatTime(program.endTime);
   const subtitle = [
     date,
     startTime !== '' && endTime !== '' ? `${startTime} - ${endTime}` : '',
     description,
   ].filter((part) => part !== '');
   return {
-    title: text(record, 'title'),
-    category: text(record, 'category'),
+    title: program.title,
+    category: program.category,
     description,
     badge: startTime,
     subtitle: subtitle.join(' • '),
     // The sheet takes its day from the start time, not from "date".
-    sheetLine: `${_formatDate(start)} • ${startTime} - ${endTime}`,
+    sheetLine: `${_formatDate(program.startTime)} • ${startTime} - ${endTime}`,
   };
 }
 

@@ -3,7 +3,8 @@ import { Animated, Modal, PanResponder, Pressable, ScrollView, StyleSheet, View 
 import { Text } from 'react-native-paper';
 
 import { programTexts } from './program_page_state';
-import { text, type JsonRecord } from '../../core/api/records';
+import { readProgram } from '../../core/api/readers/program_reader';
+import type { JsonRecord } from '../../core/api/records';
 import { CHANNEL_BLUE } from '../../ui/theme';
 
 const GREY = '#667085';
@@ -53,7 +54,7 @@ export function ProgramSheet({ record, onClose }: ProgramSheetProps) {
       onRequestClose={onClose}
       testID="program-sheet-modal"
       // The dialog is named after the programme it shows.
-      accessibilityLabel={current === undefined ? undefined : text(current, 'title')}
+      accessibilityLabel={current === undefined ? undefined : readProgram(current).title}
     >
       <View style={styles.root}>
         <Pressable

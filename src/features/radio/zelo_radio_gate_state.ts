@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonValue } from '../../core/api/json';
-import { field, textForm, type JsonRecord } from '../../core/api/records';
+import { readSettings } from '../../core/api/readers/setting_reader';
+import type { JsonRecord } from '../../core/api/records';
 import { ZeloApiClient } from '../../core/api/zelo_api_client';
 import { systemTimers } from '../../core/platform/timers';
 import type { TimerHandle, Timers } from '../../core/platform/timers_port';
@@ -36,15 +36,6 @@ function withinLimit<T>(work: Promise<T>, limitMs: number, timers: Timers): Prom
       },
     );
   });
-}
-
-/** The first of the keys that is present and not null, in its text form; otherwise empty. */
-function firstText(item: JsonRecord, keys: readonly string[]): string {
-  for (const key of keys) {
-    const value: JsonValue | undefined = field(item, key);
-    if (value !== undefined) return textForm(value) ?? '';
-  }
-  return '';
 }
 
 export type ShownStatus = 'paused' | 'stopped';
@@ -100,15 +91,9 @@ export class _ZeloRadioGateState extends ScreenState {
         SETTINGS_LIMIT_MS,
         this.deps.timers,
       );
-      const settings = answer.get('settings');
-      if (Array.isArray(settings)) {
-        for (const entry of settings) {
-          if (!isJsonObject(entry)) continue;
-          const key = firstText(entry, ['setting_key', 'key']);
-          const value = firstText(entry, ['setting_value', 'value']).trim();
-          if (key === 'radio_status') status = value === '' ? 'active' : value;
-          else if (key === 'radio_message') message = value;
-        }
+      for (const { name, value } of readSettings(answer, 'with short names') ?? []) {
+        if (name === 'radio_status') status = value === '' ? 'active' : value;
+        else if (name === 'radio_message') message = value;
       }
     } catch {
       // Background polling stays silent; the next tick or "Actualiser" tries again.

@@ -1,21 +1,17 @@
 import { errorText } from '../../core/api/errors';
-import { isJsonNumber } from '../../core/api/json';
+import { readReplay } from '../../core/api/readers/video_readers';
 import type { JsonRecord, RecordList } from '../../core/api/records';
 import { ReplayApiService } from '../../core/api/replay_api_service';
 import { appNavigator, type AppNavigator } from '../../core/navigation/app_navigator';
 import { ListLoad } from '../../core/state/list_load';
 import { ScreenState } from '../../core/state/screen_state';
 import { snackBar as appSnackBar, type SnackBar } from '../../ui/snack_bar';
-import { videoAddress } from '../video_list/video_list';
 
 const REPLAY_LOAD_FAILED = 'Impossible de charger les Replays depuis le serveur : ';
 const REPLAY_WITHOUT_VIDEO = 'Aucune vidéo disponible pour ce Replay.';
 
-/** Only an "is_active" of false or the number 0 hides a replay; a text "0" does not. */
 function isListedReplay(record: JsonRecord): boolean {
-  const active = record.get('is_active');
-  if (active === false) return false;
-  return !(isJsonNumber(active) && active.value === 0);
+  return !readReplay(record).isHidden;
 }
 
 interface ReplayReader {
@@ -69,7 +65,7 @@ export class ReplayPageState extends ScreenState {
   };
 
   readonly _openVideo = async (record: JsonRecord): Promise<void> => {
-    const videoUrl = videoAddress(record);
+    const { videoUrl } = readReplay(record);
     if (videoUrl !== '') {
       await this.deps.navigator.push('ReplayVideo', { videoUrl });
     } else if (this.mounted) {
