@@ -7,7 +7,7 @@ import { appNavigator } from '../../core/navigation/app_navigator';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { ScreenAppBar } from '../../ui/app_bar';
 import { IconAction } from '../../ui/icon_action';
-import type { ZeloTheme } from '../../ui/theme';
+import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { VideoCard, VideoListBody } from '../video_list/video_list_views';
 
 /** The channel's exclusive programmes, pushed above the shell from the home screen. */
@@ -42,5 +42,5 @@ export function ExclusivesPage() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  empty: { color: '#667085', textAlign: 'center' },
+  empty: { color: APP_COLORS.mutedText, textAlign: 'center' },
 });
