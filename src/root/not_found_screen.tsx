@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from '../core/navigation/app_navigator';
-import { ScreenAppBar } from '../ui/app_bar';
 import { Icon } from '../ui/icon';
+import { ScreenAppBar } from '../ui/screen_app_bar';
 import { APP_COLORS, type ZeloTheme } from '../ui/theme';
 
 export const NOT_FOUND_TITLE = 'Page introuvable';

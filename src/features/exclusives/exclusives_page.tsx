@@ -5,8 +5,8 @@ import { EXCLUSIVE_FALLBACK_TITLE, ExclusivesPageState } from './exclusives_page
 import type { JsonRecord } from '../../core/api/records';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { useScreenState } from '../../core/state/use_screen_state';
-import { ScreenAppBar } from '../../ui/app_bar';
 import { IconAction } from '../../ui/icon_action';
+import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { VideoCard, VideoListBody } from '../video_list/video_list_views';
 

@@ -8,8 +8,8 @@ import { _clean } from './news_text';
 import { text, type JsonRecord } from '../../core/api/records';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { useScreenState } from '../../core/state/use_screen_state';
-import { ScreenAppBar } from '../../ui/app_bar';
 import { DecorativeImage } from '../../ui/decorative_image';
+import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { ARTICLE_COLUMN } from '../../ui/window_size';
 

@@ -6,7 +6,7 @@ import type { OnDemandVideoState } from './on_demand_video_state';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { VideoSurface } from '../../core/platform/video_surface';
 import { usePageKey } from '../../core/platform/web_keys';
-import { ScreenAppBar } from '../../ui/app_bar';
+import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { APP_COLORS } from '../../ui/theme';
 
 interface OnDemandVideoPageProps<S extends OnDemandVideoState> {
