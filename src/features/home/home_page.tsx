@@ -5,8 +5,8 @@ import { ActivityIndicator, Button, Card, Divider, Text, useTheme } from 'react-
 
 import { HomePageState } from './home_page_state';
 import { isLoadableImageAddress } from '../../core/api/image_address';
+import { useAspectRatio } from '../../core/platform/video_frame';
 import { VideoSurface } from '../../core/platform/video_surface';
-import { useAspectRatio } from '../../core/platform/video_surface_frame';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { GradientFill } from '../../ui/gradient_fill';
 import { Icon, type IconName } from '../../ui/icon';

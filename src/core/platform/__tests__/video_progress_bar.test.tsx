@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeVideoPlayer } from '../../../../test/fakes/fake_video_player';
 import { renderWithTheme } from '../../../../test/render';
+import { fitToArea } from '../video_frame';
 import {
   clockText,
   keySeekPosition,
@@ -9,7 +10,6 @@ import {
   seekPosition,
   VideoProgressBar,
 } from '../video_progress_bar';
-import { fitToArea } from '../video_surface_frame';
 
 describe('progress bar arithmetic', () => {
   it.each<[string, [number, number, number], { played: number; buffered: number }]>([
