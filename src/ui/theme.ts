@@ -4,12 +4,12 @@ import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 
 import { CHANNEL_SCHEME, CHANNEL_SEED } from './channel_scheme';
 
+const DEEP_BLUE = '#0D47A1';
+
 /**
  * The app's own colour roles, beside Material's scheme. Views take their colours from here (or from the
  * theme's `appColors`, the same values), never as literals, so one role has one value.
  */
-const DEEP_BLUE = '#0D47A1';
-
 export const APP_COLORS = {
   /** The channel blue: app bar, headers, brand icons. */
   channelBlue: CHANNEL_SEED,
