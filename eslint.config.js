@@ -66,6 +66,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours are named roles of the theme; a literal elsewhere starts a second value for one role.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/theme.ts', 'src/ui/channel_scheme.ts', 'src/**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['Literal[value', 'TemplateElement[value.raw'].map((node) => ({
+          selector: `${node}=/#[0-9a-fA-F]{3,8}\\b|\\b(rgb|hsl)a?\\(/]`,
+          message: 'Take the colour from the theme (APP_COLORS or the theme’s roles in src/ui/theme.ts).',
+        })),
+      ],
+    },
+  },
+  {
     // Node scripts read their environment freely; only the app's own settings are inlined at build time.
     files: ['scripts/**', 'e2e/**', 'metro.config.js'],
     rules: { 'expo/no-dynamic-env-var': 'off' },

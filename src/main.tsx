@@ -18,7 +18,7 @@ export function main(): void {
     // The UI kit, a library or a few of Paper's components at a time.
     () => require('./ui/icon'), // React Native SVG
     () => require('./ui/icon_action'),
-    () => require('./ui/app_bar'),
+    () => require('./ui/screen_app_bar'),
     () => require('./ui/tappable_card'),
     () => require('./ui/decorative_image'), // expo-image
     () => require('./features/radio/zelo_radio_player'),

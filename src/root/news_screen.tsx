@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { appNavigator, type PushedScreens } from '../core/navigation/app_navigator';
 import { NewsPage } from '../features/news/news_page';
-import { ScreenAppBar } from '../ui/app_bar';
+import { ScreenAppBar } from '../ui/screen_app_bar';
 
 /** The screen the shell's news action pushes: its own app bar above the news list. */
 export function NewsScreen(_props: PushedScreens['News']) {

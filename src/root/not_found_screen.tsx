@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from '../core/navigation/app_navigator';
-import { ScreenAppBar } from '../ui/app_bar';
 import { Icon } from '../ui/icon';
-import type { ZeloTheme } from '../ui/theme';
+import { ScreenAppBar } from '../ui/screen_app_bar';
+import { APP_COLORS, type ZeloTheme } from '../ui/theme';
 
 export const NOT_FOUND_TITLE = 'Page introuvable';
 const NOT_FOUND_MESSAGE = 'Cette adresse ne mène à aucune page de ZELO TV.';
@@ -22,7 +22,7 @@ export function NotFoundScreen({ navigation }: NativeStackScreenProps<RootStackP
     <View style={[styles.root, { backgroundColor: theme.screenBackground }]}>
       <ScreenAppBar title={NOT_FOUND_TITLE} onBack={home} />
       <View role="main" style={styles.centre}>
-        <Icon name="image_not_supported_outlined" size={48} color="#98A2B3" />
+        <Icon name="image_not_supported_outlined" size={48} color={APP_COLORS.mutedIcon} />
         <Text variant="titleMedium" role="heading" style={styles.text}>
           {NOT_FOUND_TITLE}
         </Text>

@@ -2,7 +2,7 @@ import { Component, createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
-import { ScreenAppBar } from '../ui/app_bar';
+import { ScreenAppBar } from '../ui/screen_app_bar';
 import type { ZeloTheme } from '../ui/theme';
 
 export const SCREEN_LOAD_FAILED = 'Impossible d’ouvrir cet écran. Vérifiez votre connexion puis réessayez.';

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { ZeloTvApp } from './app';
 import { setUpBackgroundAudio } from '../core/platform/background_audio';
+import { APP_COLORS } from '../ui/theme';
 
 type StartUpPhase = 'settingUp' | 'ready' | 'failed';
 
@@ -51,7 +52,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#F5F7FA',
+    backgroundColor: APP_COLORS.screenBackground,
   },
-  failureText: { fontSize: 16, textAlign: 'center', color: '#172B4D' },
+  failureText: { fontSize: 16, textAlign: 'center', color: APP_COLORS.ink },
 });

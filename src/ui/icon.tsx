@@ -3,6 +3,7 @@ import type { PaperProvider } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
 import { ICON_GLYPHS, type IconName } from './icon_glyphs';
+import { APP_COLORS } from './theme';
 
 export type { IconName } from './icon_glyphs';
 
@@ -14,7 +15,7 @@ export interface IconProps {
   label?: string;
 }
 
-export function Icon({ name, size = 24, color = '#000000', label }: IconProps) {
+export function Icon({ name, size = 24, color = APP_COLORS.iconDefault, label }: IconProps) {
   return (
     <Svg
       width={size}

@@ -1,7 +1,7 @@
 import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Icon } from './icon';
-import type { NavigationProps } from './navigation_destination';
+import type { NavigationProps } from './navigation_destinations';
 import { tabElementId, useTabsKeyboard } from './tabs_keyboard';
 import type { ZeloTheme } from './theme';
 

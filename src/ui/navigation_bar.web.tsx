@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavigationDestinations, type NavigationProps } from './navigation_destination';
+import { NavigationDestinations, type NavigationProps } from './navigation_destinations';
 import type { ZeloTheme } from './theme';
 
 /**

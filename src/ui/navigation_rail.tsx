@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { NavigationDestinations, type NavigationProps } from './navigation_destination';
+import { NavigationDestinations, type NavigationProps } from './navigation_destinations';
 import type { ZeloTheme } from './theme';
 
 /** Material 3's navigation rail: the bottom bar's destinations down the left edge of a wide window. */

@@ -12,17 +12,12 @@ import {
 import type { SeekableVideoPlayer, VideoPosition } from './network_video_player_port';
 import { hasModifier, webOnlyProps, type WebKeyEvent } from './web_keys';
 
-interface ProgressColors {
+/** The bar's colours come from the screen's theme. */
+export interface ProgressColors {
   played: string;
   buffered: string;
   background: string;
 }
-
-const VIDEO_PROGRESS_COLORS: ProgressColors = {
-  played: 'rgba(255, 0, 0, 0.7)',
-  buffered: 'rgba(50, 50, 200, 0.2)',
-  background: 'rgba(200, 200, 200, 0.5)',
-};
 
 const REFRESH_MS = 250;
 const SLIDER_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
@@ -159,7 +154,7 @@ interface VideoProgressBarProps {
   /** Fixed for the life of the bar; give the bar a new key for another player. */
   player: SeekableVideoPlayer;
   allowScrubbing?: boolean;
-  colors?: ProgressColors;
+  colors: ProgressColors;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -168,12 +163,7 @@ interface VideoProgressBarProps {
  * screen around it is not rebuilt as the video advances. A drag pauses playback while it
  * lasts, as the picture would otherwise fight the finger.
  */
-export function VideoProgressBar({
-  player,
-  allowScrubbing = true,
-  colors = VIDEO_PROGRESS_COLORS,
-  style,
-}: VideoProgressBarProps) {
+export function VideoProgressBar({ player, allowScrubbing = true, colors, style }: VideoProgressBarProps) {
   const [tracker] = useState(() => new ProgressTracker(player, allowScrubbing));
   const position = useSyncExternalStore(tracker.subscribe, tracker.snapshot, tracker.snapshot);
   const { played, buffered } = progressFractions(position);

@@ -2,7 +2,7 @@ import { VideoView } from 'expo-video';
 import { StyleSheet } from 'react-native';
 
 import { enginePlayerOf } from './network_video_player';
-import { useAspectRatio, VideoFrame } from './video_surface_frame';
+import { useAspectRatio, VideoFrame } from './video_frame';
 import type { VideoSurfaceProps } from './video_surface_port';
 
 /** A player's picture at its own aspect ratio, without native controls. */

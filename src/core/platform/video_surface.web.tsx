@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { videoElementOf } from './network_video_player.web';
-import { useAspectRatio, VideoFrame } from './video_surface_frame';
+import { useAspectRatio, VideoFrame } from './video_frame';
 import type { VideoSurfaceProps } from './video_surface_port';
 
 /** A player's picture at its own aspect ratio: puts the player's own <video> on the page. */

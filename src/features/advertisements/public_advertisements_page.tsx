@@ -8,11 +8,8 @@ import { useScreenState } from '../../core/state/use_screen_state';
 import { DecorativeImage } from '../../ui/decorative_image';
 import { Icon } from '../../ui/icon';
 import { pullToRefresh } from '../../ui/pull_to_refresh';
-import { CHANNEL_BLUE, type ZeloTheme } from '../../ui/theme';
+import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { LIST_COLUMN, useAdvertisementFit } from '../../ui/window_size';
-
-const GREY = '#667085';
-const LIGHT_GREY = '#BDBDBD';
 
 interface PublicAdvertisementsPageProps {
   createState?: () => _PublicAdvertisementsPageState;
@@ -48,7 +45,7 @@ export function PublicAdvertisementsPage({
       renderItem={null}
       ListHeaderComponent={
         <View style={styles.emptyColumn}>
-          <Icon name="campaign_outlined" size={64} color={CHANNEL_BLUE} />
+          <Icon name="campaign_outlined" size={64} color={APP_COLORS.channelBlue} />
           <Text style={styles.emptyTitle}>Aucune publicité disponible</Text>
           <Text style={styles.emptyLine}>Les publicités publiées par ZELO TV apparaîtront ici.</Text>
         </View>
@@ -95,7 +92,7 @@ function AdvertisementPicture({ address }: { address: string }) {
     <View style={styles.frame}>
       {failedAddress === address ? (
         <View style={[StyleSheet.absoluteFill, styles.centred]} testID="ad-picture-fallback">
-          <Icon name="image_not_supported_outlined" size={48} color={LIGHT_GREY} />
+          <Icon name="image_not_supported_outlined" size={48} color={APP_COLORS.placeholderIcon} />
         </View>
       ) : (
         <DecorativeImage
@@ -117,12 +114,12 @@ const styles = StyleSheet.create({
   list: { paddingLeft: 16, paddingRight: 16, paddingTop: 20, paddingBottom: 30 },
   header: { marginBottom: 20 },
   heading: { fontSize: 24, fontWeight: '800' },
-  headingLine: { marginTop: 6, fontSize: 14, color: GREY },
+  headingLine: { marginTop: 6, fontSize: 14, color: APP_COLORS.mutedText },
   card: { marginBottom: 18 },
   frame: { width: '100%', aspectRatio: 16 / 9 },
   cardTitle: { margin: 16, fontSize: 17, fontWeight: '800' },
   emptyList: { flexGrow: 1, padding: 30 },
   emptyColumn: { alignItems: 'center', paddingTop: 120 },
   emptyTitle: { marginTop: 18, fontSize: 20, fontWeight: '800', textAlign: 'center' },
-  emptyLine: { marginTop: 8, fontSize: 14, color: GREY, textAlign: 'center' },
+  emptyLine: { marginTop: 8, fontSize: 14, color: APP_COLORS.mutedText, textAlign: 'center' },
 });

@@ -6,7 +6,7 @@ import { Card, List, Text, useTheme } from 'react-native-paper';
 import { ContactPageState } from './contact_page_state';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { Icon, type IconName } from '../../ui/icon';
-import { CHANNEL_BLUE, type ZeloTheme } from '../../ui/theme';
+import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { LIST_COLUMN } from '../../ui/window_size';
 
 const LOGO = require('../../../assets/logos/logo_zelo_tv.jpg') as number;
@@ -32,7 +32,7 @@ export function ContactPage({ createState = () => new ContactPageState(), kept }
         style={{ borderRadius: cardStyle.borderRadius }}
         left={() => (
           <View style={styles.tileIcon}>
-            <Icon name={icon} size={30} color={CHANNEL_BLUE} />
+            <Icon name={icon} size={30} color={APP_COLORS.channelBlue} />
           </View>
         )}
         right={

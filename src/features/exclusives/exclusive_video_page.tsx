@@ -2,12 +2,19 @@ import { StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
 import { ExclusiveVideoPageState } from './exclusive_video_page_state';
-import { VideoProgressBar } from '../../core/platform/video_progress_bar';
+import { VideoProgressBar, type ProgressColors } from '../../core/platform/video_progress_bar';
 import { useScreenState } from '../../core/state/use_screen_state';
+import { APP_COLORS } from '../../ui/theme';
 import { OnDemandVideoPage } from '../on_demand_video/on_demand_video_page';
 
 // The route's name for this screen; hooks want an upper-case component name.
 export { ExclusiveVideoPage as _ExclusiveVideoPage };
+
+const PROGRESS_COLORS: ProgressColors = {
+  played: APP_COLORS.progressPlayed,
+  buffered: APP_COLORS.progressBuffered,
+  background: APP_COLORS.progressTrack,
+};
 
 function ExclusiveVideoPage({
   videoUrl,
@@ -26,7 +33,7 @@ function ExclusiveVideoPage({
       failure={(s) => (s._hasError ? <Text style={styles.failure}>Lecture impossible.</Text> : null)}
       overlay={(_s, player) => (
         <View style={styles.progress}>
-          <VideoProgressBar player={player} allowScrubbing />
+          <VideoProgressBar player={player} colors={PROGRESS_COLORS} allowScrubbing />
         </View>
       )}
       floating={(s) => {
@@ -47,7 +54,7 @@ function ExclusiveVideoPage({
 }
 
 const styles = StyleSheet.create({
-  failure: { color: '#FFFFFF' },
+  failure: { color: APP_COLORS.onDark },
   progress: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -5,9 +5,9 @@ import { EXCLUSIVE_FALLBACK_TITLE, ExclusivesPageState } from './exclusives_page
 import type { JsonRecord } from '../../core/api/records';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { useScreenState } from '../../core/state/use_screen_state';
-import { ScreenAppBar } from '../../ui/app_bar';
 import { IconAction } from '../../ui/icon_action';
-import type { ZeloTheme } from '../../ui/theme';
+import { ScreenAppBar } from '../../ui/screen_app_bar';
+import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { VideoCard, VideoListBody } from '../video_list/video_list_views';
 
 /** The channel's exclusive programmes, pushed above the shell from the home screen. */
@@ -42,5 +42,5 @@ export function ExclusivesPage() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  empty: { color: '#667085', textAlign: 'center' },
+  empty: { color: APP_COLORS.mutedText, textAlign: 'center' },
 });

@@ -5,23 +5,17 @@ import { ActivityIndicator, Button, Card, Divider, Text, useTheme } from 'react-
 
 import { HomePageState } from './home_page_state';
 import { isLoadableImageAddress } from '../../core/api/image_address';
+import { useAspectRatio } from '../../core/platform/video_frame';
 import { VideoSurface } from '../../core/platform/video_surface';
-import { useAspectRatio } from '../../core/platform/video_surface_frame';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { GradientFill } from '../../ui/gradient_fill';
 import { Icon, type IconName } from '../../ui/icon';
 import { IconAction } from '../../ui/icon_action';
 import { TappableCard } from '../../ui/tappable_card';
-import { LIVE_RED, type ZeloTheme } from '../../ui/theme';
+import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { LIST_COLUMN, useAdvertisementFit, useWindowSizeClass } from '../../ui/window_size';
 import { ZeloRadioPlayer } from '../radio/zelo_radio_player';
 
-const DEEP_BLUE = '#0D47A1';
-const BRIGHT_BLUE = '#1976D2';
-const TITLE_INK = '#172B4D';
-const GREY = '#667085';
-const DOT_GREY = '#D0D5DD';
-const TILE_TINT = 'rgba(13, 71, 161, 0.1)';
 const DOT_ANIMATION_MS = 250;
 const CARD_RADIUS = 16;
 // The welcome header and the page's margins above the preview, with room to spare.
@@ -72,7 +66,7 @@ export function HomePage({ onSelectTab }: HomePageProps) {
 function _buildWelcomeHeader(): ReactElement {
   return (
     <View style={styles.header} testID="home-welcome">
-      <GradientFill from={DEEP_BLUE} to={BRIGHT_BLUE} direction="horizontal" />
+      <GradientFill from={APP_COLORS.deepBlue} to={APP_COLORS.brightBlue} direction="horizontal" />
       <ChannelLogo />
       <View style={styles.headerTexts}>
         <Text variant="titleLarge" style={styles.headerTitle}>
@@ -88,7 +82,7 @@ function _buildWelcomeHeader(): ReactElement {
 
 function ChannelLogo() {
   const [failed, setFailed] = useState(false);
-  if (failed) return <Icon name="live_tv" size={48} color="#FFFFFF" />;
+  if (failed) return <Icon name="live_tv" size={48} color={APP_COLORS.onDark} />;
   return (
     <Image
       source={channelLogo}
@@ -120,7 +114,7 @@ function _buildTvSection(state: HomePageState, aspectRatio: number, maxVideoHeig
       <View style={styles.videoArea}>
         {!ready ? (
           <View style={styles.videoPending}>
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator color={APP_COLORS.onDark} />
           </View>
         ) : (
           <VideoSurface player={player} style={videoBox}>
@@ -132,8 +126,8 @@ function _buildTvSection(state: HomePageState, aspectRatio: number, maxVideoHeig
                 <IconAction
                   icon="volume_off"
                   tooltip="Activer le son"
-                  color="#FFFFFF"
-                  containerColor={DEEP_BLUE}
+                  color={APP_COLORS.onDark}
+                  containerColor={APP_COLORS.deepBlue}
                   onPress={state.unmutePreview}
                 />
               </View>
@@ -142,8 +136,8 @@ function _buildTvSection(state: HomePageState, aspectRatio: number, maxVideoHeig
               <IconAction
                 icon={playing ? 'pause' : 'play_arrow'}
                 tooltip={playing ? 'Pause' : 'Lecture'}
-                color="#FFFFFF"
-                containerColor={DEEP_BLUE}
+                color={APP_COLORS.onDark}
+                containerColor={APP_COLORS.deepBlue}
                 onPress={() => void state.togglePlayback()}
               />
             </View>
@@ -154,7 +148,7 @@ function _buildTvSection(state: HomePageState, aspectRatio: number, maxVideoHeig
         <Text variant="titleMedium" style={styles.bold}>
           ZELO TV en direct
         </Text>
-        <Text variant="bodyMedium" style={{ color: GREY }}>
+        <Text variant="bodyMedium" style={{ color: APP_COLORS.mutedText }}>
           Regardez votre chaîne en direct.
         </Text>
         <Button
@@ -174,7 +168,7 @@ function _buildAdvertisementSection(state: HomePageState): ReactElement {
   return (
     <View style={styles.adPanel} testID="home-advertisements">
       <View style={styles.adHeading}>
-        <Icon name="campaign_outlined" color={DEEP_BLUE} />
+        <Icon name="campaign_outlined" color={APP_COLORS.deepBlue} />
         <Text variant="titleMedium" style={styles.bold}>
           Publicité
         </Text>
@@ -200,7 +194,7 @@ function AdPicture({ address, transitionMs }: { address: string; transitionMs: n
   return (
     <View style={styles.adPicture}>
       {failed ? (
-        <Icon name="image_not_supported_outlined" size={40} color="#98A2B3" />
+        <Icon name="image_not_supported_outlined" size={40} color={APP_COLORS.mutedIcon} />
       ) : (
         <>
           <Image
@@ -237,7 +231,10 @@ function PageDot({ active }: { active: boolean }) {
   const { width, backgroundColor } = useMemo(
     () => ({
       width: progress.interpolate({ inputRange: [0, 1], outputRange: [7, 16] }),
-      backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [DOT_GREY, DEEP_BLUE] }),
+      backgroundColor: progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: [APP_COLORS.idleDot, APP_COLORS.deepBlue],
+      }),
     }),
     [progress],
   );
@@ -255,7 +252,7 @@ function _buildSectionTitle(title: string, subtitle: string): ReactElement {
       <Text style={styles.sectionTitle} role="heading">
         {title}
       </Text>
-      <Text variant="bodyMedium" style={{ color: GREY }}>
+      <Text variant="bodyMedium" style={{ color: APP_COLORS.mutedText }}>
         {subtitle}
       </Text>
     </View>
@@ -267,17 +264,17 @@ function _buildFeatured(state: HomePageState): ReactElement {
     <TappableCard style={styles.card} borderRadius={CARD_RADIUS} onPress={() => state._goTo(4)}>
       <View style={styles.tileRow}>
         <View style={styles.tileIcon}>
-          <Icon name="calendar_month" color={DEEP_BLUE} size={28} />
+          <Icon name="calendar_month" color={APP_COLORS.deepBlue} size={28} />
         </View>
         <View style={styles.tileTexts}>
           <Text variant="titleMedium" style={styles.bold}>
             Programme ZELO TV
           </Text>
-          <Text variant="bodyMedium" style={{ color: GREY }}>
+          <Text variant="bodyMedium" style={{ color: APP_COLORS.mutedText }}>
             Découvrez les émissions à venir.
           </Text>
         </View>
-        <Icon name="chevron_right" color="#98A2B3" />
+        <Icon name="chevron_right" color={APP_COLORS.mutedIcon} />
       </View>
     </TappableCard>
   );
@@ -323,17 +320,17 @@ function _buildCategoryTile(
     >
       <View style={styles.tileRow}>
         <View style={styles.tileIcon}>
-          <Icon name={icon} color={DEEP_BLUE} />
+          <Icon name={icon} color={APP_COLORS.deepBlue} />
         </View>
         <View style={styles.tileTexts}>
           <Text variant="titleSmall" style={styles.bold}>
             {title}
           </Text>
-          <Text variant="bodySmall" style={{ color: GREY }}>
+          <Text variant="bodySmall" style={{ color: APP_COLORS.mutedText }}>
             {subtitle}
           </Text>
         </View>
-        <Icon name="chevron_right" color="#98A2B3" />
+        <Icon name="chevron_right" color={APP_COLORS.mutedIcon} />
       </View>
     </TappableCard>
   );
@@ -355,7 +352,7 @@ function _buildFooter(state: HomePageState): ReactElement {
       <Text variant="titleMedium" style={styles.footerTitle}>
         ZELO TV
       </Text>
-      <Text variant="bodyMedium" style={{ color: GREY, textAlign: 'center' }}>
+      <Text variant="bodyMedium" style={{ color: APP_COLORS.mutedText, textAlign: 'center' }}>
         Votre télévision, partout avec vous.
       </Text>
       <Button mode="text" icon="contact_page_outlined" onPress={() => state._goTo(7)}>
@@ -377,11 +374,11 @@ const styles = StyleSheet.create({
   },
   logo: { width: 58, height: 58, borderRadius: 12 },
   headerTexts: { flex: 1, gap: 4 },
-  headerTitle: { color: '#FFFFFF', fontWeight: 'bold' },
-  headerLine: { color: 'rgba(255, 255, 255, 0.85)' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: CARD_RADIUS },
+  headerTitle: { color: APP_COLORS.onDark, fontWeight: 'bold' },
+  headerLine: { color: APP_COLORS.onDarkSoft },
+  card: { backgroundColor: APP_COLORS.surface, borderRadius: CARD_RADIUS },
   videoArea: {
-    backgroundColor: '#000000',
+    backgroundColor: APP_COLORS.media,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     overflow: 'hidden',
@@ -393,23 +390,23 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 12,
     left: 12,
-    backgroundColor: LIVE_RED,
+    backgroundColor: APP_COLORS.liveRed,
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  liveBadgeText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12 },
+  liveBadgeText: { color: APP_COLORS.onDark, fontWeight: 'bold', fontSize: 12 },
   playButton: { position: 'absolute', right: 12, bottom: 12 },
   unmuteButton: { position: 'absolute', left: 12, bottom: 12 },
   tvTexts: { padding: 16, gap: 4 },
   directButton: { alignSelf: 'flex-start', marginTop: 8 },
   bold: { fontWeight: 'bold' },
   adPanel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: APP_COLORS.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#E4E7EC',
-    boxShadow: '0px 1px 3px rgba(16, 24, 40, 0.08)',
+    borderColor: APP_COLORS.hairline,
+    boxShadow: `0px 1px 3px ${APP_COLORS.panelShadow}`,
     padding: 12,
     gap: 10,
   },
@@ -419,20 +416,20 @@ const styles = StyleSheet.create({
     aspectRatio: 16 / 9,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#F2F4F7',
+    backgroundColor: APP_COLORS.mutedSurface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dots: { flexDirection: 'row', justifyContent: 'center' },
   dot: { height: 7, borderRadius: 3.5, marginHorizontal: 3 },
-  sectionTitle: { fontSize: 22, fontWeight: 'bold', color: TITLE_INK },
+  sectionTitle: { fontSize: 22, fontWeight: 'bold', color: APP_COLORS.ink },
   tiles: { gap: 12 },
   tileRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14 },
   tileIcon: {
     width: 48,
     height: 48,
     borderRadius: 12,
-    backgroundColor: TILE_TINT,
+    backgroundColor: APP_COLORS.deepBlueTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -440,5 +437,5 @@ const styles = StyleSheet.create({
   radio: { gap: 12 },
   footer: { alignItems: 'center', gap: 6, paddingTop: 8 },
   footerDivider: { alignSelf: 'stretch', marginBottom: 10 },
-  footerTitle: { color: DEEP_BLUE, fontWeight: 'bold' },
+  footerTitle: { color: APP_COLORS.deepBlue, fontWeight: 'bold' },
 });

@@ -9,12 +9,10 @@ import { usePageKey } from '../../core/platform/web_keys';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { Icon } from '../../ui/icon';
 import { IconAction } from '../../ui/icon_action';
-import { LIVE_RED } from '../../ui/theme';
+import { APP_COLORS } from '../../ui/theme';
 import { fitVideoBox, useWindowSizeClass } from '../../ui/window_size';
 
 export { LivePageState } from './live_page_state';
-
-const OVERLAY_BACKGROUND = 'rgba(0, 0, 0, 0.65)';
 
 /** The player area, by the first rule that holds: loading, video, or the error view. */
 function _buildPlayer(state: LivePageState) {
@@ -36,7 +34,7 @@ function _buildPlayer(state: LivePageState) {
             <IconAction
               icon="play_circle_fill"
               tooltip="Lecture"
-              color="#FFFFFF"
+              color={APP_COLORS.onDark}
               size={72}
               onPress={state._playPressed}
             />
@@ -46,15 +44,15 @@ function _buildPlayer(state: LivePageState) {
           <IconAction
             icon="refresh"
             tooltip="Actualiser"
-            color="#FFFFFF"
-            containerColor={OVERLAY_BACKGROUND}
+            color={APP_COLORS.onDark}
+            containerColor={APP_COLORS.mediaOverlay}
             onPress={state._refreshPressed}
           />
           <IconAction
             icon={state._isFullscreen ? 'fullscreen_exit' : 'fullscreen'}
             tooltip={state._isFullscreen ? 'Quitter le plein écran' : 'Plein écran'}
-            color="#FFFFFF"
-            containerColor={OVERLAY_BACKGROUND}
+            color={APP_COLORS.onDark}
+            containerColor={APP_COLORS.mediaOverlay}
             onPress={state._fullscreenPressed}
           />
         </View>
@@ -64,14 +62,14 @@ function _buildPlayer(state: LivePageState) {
   if (state.browserCannotPlay) {
     return (
       <View style={[StyleSheet.absoluteFill, styles.centre, styles.errorColumn]}>
-        <Icon name="browser_not_supported" color="#FFFFFF" size={48} />
+        <Icon name="browser_not_supported" color={APP_COLORS.onDark} size={48} />
         <Text style={styles.errorText}>Ce navigateur ne peut pas lire la vidéo du Direct.</Text>
       </View>
     );
   }
   return (
     <View style={[StyleSheet.absoluteFill, styles.centre, styles.errorColumn]}>
-      <Icon name="wifi_off" color="#FFFFFF" size={48} />
+      <Icon name="wifi_off" color={APP_COLORS.onDark} size={48} />
       <Text style={styles.errorText}>La lecture du Direct a rencontré un problème.</Text>
       <Button mode="contained" icon="refresh" onPress={state._refreshPressed}>
         Actualiser
@@ -160,18 +158,18 @@ export function LivePage({ createState }: { createState?: () => LivePageState } 
 
 const styles = StyleSheet.create({
   content: {},
-  playerBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000', alignSelf: 'center' },
+  playerBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: APP_COLORS.media, alignSelf: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   overlayButtons: { position: 'absolute', right: 10, bottom: 10, flexDirection: 'row' },
   errorColumn: { paddingHorizontal: 16, gap: 12 },
-  errorText: { color: '#FFFFFF', textAlign: 'center' },
+  errorText: { color: APP_COLORS.onDark, textAlign: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingTop: 16 },
-  badge: { backgroundColor: LIVE_RED, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4 },
-  badgeText: { color: '#FFFFFF', fontWeight: 'bold' },
+  badge: { backgroundColor: APP_COLORS.liveRed, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4 },
+  badgeText: { color: APP_COLORS.onDark, fontWeight: 'bold' },
   channel: { fontWeight: 'bold' },
   line: { paddingHorizontal: 16, paddingTop: 8 },
   refreshRow: { alignItems: 'center', paddingTop: 16, paddingBottom: 24 },
-  fullscreen: { backgroundColor: '#000000' },
+  fullscreen: { backgroundColor: APP_COLORS.media },
   fullscreenContent: { flexGrow: 1 },
-  fullscreenArea: { flex: 1, backgroundColor: '#000000' },
+  fullscreenArea: { flex: 1, backgroundColor: APP_COLORS.media },
 });

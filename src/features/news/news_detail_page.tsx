@@ -9,12 +9,10 @@ import { readNews } from '../../core/api/readers/news_reader';
 import type { JsonRecord } from '../../core/api/records';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { useScreenState } from '../../core/state/use_screen_state';
-import { ScreenAppBar } from '../../ui/app_bar';
 import { DecorativeImage } from '../../ui/decorative_image';
-import type { ZeloTheme } from '../../ui/theme';
+import { ScreenAppBar } from '../../ui/screen_app_bar';
+import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { ARTICLE_COLUMN } from '../../ui/window_size';
-
-const META_GREY = '#667085';
 
 interface NewsDetailPageProps {
   record: JsonRecord;
@@ -75,6 +73,6 @@ const styles = StyleSheet.create({
   column: { padding: 16 },
   imageGap: { marginBottom: 12 },
   title: { fontSize: 20, fontWeight: '800' },
-  meta: { marginTop: 8, color: META_GREY },
+  meta: { marginTop: 8, color: APP_COLORS.mutedText },
   content: { marginTop: 16, fontSize: 16, lineHeight: 24 },
 });

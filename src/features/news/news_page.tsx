@@ -10,12 +10,11 @@ import type { MediaAddresses } from '../../core/api/zelo_api_client';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { DecorativeImage } from '../../ui/decorative_image';
 import { pullToRefresh } from '../../ui/pull_to_refresh';
-import type { ZeloTheme } from '../../ui/theme';
+import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { LIST_COLUMN } from '../../ui/window_size';
 
 export const NEWS_LOAD_FAILED = 'Impossible de charger les actualités.';
 export const NEWS_EMPTY = 'Aucune actualité pour le moment.';
-const META_GREY = '#667085';
 
 /** What a news card or an article shows of a record, besides the article's own count. */
 export function newsTexts(record: JsonRecord, media: MediaAddresses) {
@@ -122,5 +121,5 @@ const styles = StyleSheet.create({
   cardImage: { width: '100%', height: 180 },
   cardTexts: { padding: 12 },
   cardTitle: { fontWeight: 'bold', fontSize: 16 },
-  cardMeta: { marginTop: 6, fontSize: 13, color: META_GREY },
+  cardMeta: { marginTop: 6, fontSize: 13, color: APP_COLORS.mutedText },
 });

@@ -6,7 +6,8 @@ import type { OnDemandVideoState } from './on_demand_video_state';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { VideoSurface } from '../../core/platform/video_surface';
 import { usePageKey } from '../../core/platform/web_keys';
-import { ScreenAppBar } from '../../ui/app_bar';
+import { ScreenAppBar } from '../../ui/screen_app_bar';
+import { APP_COLORS } from '../../ui/theme';
 
 interface OnDemandVideoPageProps<S extends OnDemandVideoState> {
   state: S;
@@ -60,7 +61,7 @@ export function OnDemandVideoPage<S extends OnDemandVideoState>({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: APP_COLORS.media },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  unsupported: { color: '#FFFFFF', textAlign: 'center', paddingHorizontal: 16 },
+  unsupported: { color: APP_COLORS.onDark, textAlign: 'center', paddingHorizontal: 16 },
 });

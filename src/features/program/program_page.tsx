@@ -7,10 +7,8 @@ import type { JsonRecord } from '../../core/api/records';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { Icon } from '../../ui/icon';
 import { pullToRefresh } from '../../ui/pull_to_refresh';
-import { CHANNEL_BLUE, type ZeloTheme } from '../../ui/theme';
+import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { LIST_COLUMN } from '../../ui/window_size';
-
-const GREY = '#667085';
 
 interface ProgramPageProps {
   createState?: () => _ProgramPageState;
@@ -33,7 +31,7 @@ export function ProgramPage({ createState = () => new _ProgramPageState(), kept 
       return (
         <Card mode="elevated" elevation={theme.card.elevation} style={cardStyle}>
           <View style={styles.errorColumn}>
-            <Icon name="cloud_off_outlined" size={48} color={GREY} />
+            <Icon name="cloud_off_outlined" size={48} color={APP_COLORS.mutedText} />
             <Text style={styles.centredText}>{state._errorText}</Text>
             <Button mode="contained" icon="refresh" onPress={() => void state._loadPrograms()}>
               RÉESSAYER
@@ -72,7 +70,7 @@ function ProgramHeader() {
   return (
     <View>
       <View style={styles.header}>
-        <Icon name="tv" size={36} color="#FFFFFF" />
+        <Icon name="tv" size={36} color={APP_COLORS.onDark} />
         <View style={styles.headerTexts}>
           <Text style={styles.headerTitle}>Programme ZELO TV</Text>
           <Text style={styles.headerLine}>Découvrez les émissions à venir.</Text>
@@ -112,7 +110,7 @@ function ProgramCard({ record, style, onPress }: ProgramCardProps) {
         )}
         right={() => (
           <View style={styles.chevron}>
-            <Icon name="chevron_right" color={GREY} />
+            <Icon name="chevron_right" color={APP_COLORS.mutedText} />
           </View>
         )}
       />
@@ -129,11 +127,11 @@ const styles = StyleSheet.create({
     gap: 16,
     padding: 20,
     borderRadius: 16,
-    backgroundColor: CHANNEL_BLUE,
+    backgroundColor: APP_COLORS.channelBlue,
   },
   headerTexts: { flex: 1 },
-  headerTitle: { color: '#FFFFFF', fontSize: 22, fontWeight: '800' },
-  headerLine: { color: 'rgba(255, 255, 255, 0.85)', marginTop: 4 },
+  headerTitle: { color: APP_COLORS.onDark, fontSize: 22, fontWeight: '800' },
+  headerLine: { color: APP_COLORS.onDarkSoft, marginTop: 4 },
   heading: { marginTop: 24, marginBottom: 12, fontSize: 22, fontWeight: '800' },
   progress: { margin: 40 },
   errorColumn: { alignItems: 'center', gap: 12, padding: 20 },
@@ -149,8 +147,8 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: CHANNEL_BLUE,
+    backgroundColor: APP_COLORS.channelBlue,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold', textAlign: 'center' },
+  badgeText: { color: APP_COLORS.onDark, fontSize: 11, fontWeight: 'bold', textAlign: 'center' },
   chevron: { justifyContent: 'center' },
 });

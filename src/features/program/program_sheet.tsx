@@ -5,9 +5,8 @@ import { Text } from 'react-native-paper';
 import { programTexts } from './program_page_state';
 import { readProgram } from '../../core/api/readers/program_reader';
 import type { JsonRecord } from '../../core/api/records';
-import { CHANNEL_BLUE } from '../../ui/theme';
+import { APP_COLORS } from '../../ui/theme';
 
-const GREY = '#667085';
 const CLOSING_DISTANCE = 80;
 const CLOSING_SPEED = 0.5;
 
@@ -92,13 +91,13 @@ function SheetContent({ record }: { record: JsonRecord }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  scrim: { backgroundColor: APP_COLORS.scrim },
   // Taller content scrolls inside the sheet, which never covers the whole screen.
   // Nothing in the sheet starts a text selection, which would end a mouse drag on the web.
   sheet: {
     userSelect: 'none',
     maxHeight: '85%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: APP_COLORS.surface,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
   },
@@ -109,12 +108,12 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     marginTop: 16,
     marginBottom: 6,
-    backgroundColor: '#79747E',
+    backgroundColor: APP_COLORS.sheetHandle,
   },
   column: { alignItems: 'stretch', paddingHorizontal: 20, paddingTop: 10, paddingBottom: 30 },
   title: { fontSize: 24, fontWeight: '800' },
-  when: { marginTop: 8, color: CHANNEL_BLUE, fontWeight: 'bold' },
-  category: { marginTop: 8, color: GREY, fontWeight: '600' },
+  when: { marginTop: 8, color: APP_COLORS.channelBlue, fontWeight: 'bold' },
+  category: { marginTop: 8, color: APP_COLORS.mutedText, fontWeight: '600' },
   description: { marginTop: 14 },
   bottomGap: { height: 20 },
 });

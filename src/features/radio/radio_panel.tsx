@@ -2,15 +2,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { GradientFill } from '../../ui/gradient_fill';
-import { CHANNEL_BLUE } from '../../ui/theme';
-
-const GRADIENT_END = '#002F6C';
+import { APP_COLORS } from '../../ui/theme';
 
 /** The rounded channel-blue gradient panel behind the radio card and the gate's message. */
 export function RadioPanel({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.panel, style]}>
-      <GradientFill from={CHANNEL_BLUE} to={GRADIENT_END} direction="diagonal" />
+      <GradientFill from={APP_COLORS.channelBlue} to={APP_COLORS.channelNavy} direction="diagonal" />
       {children}
     </View>
   );
@@ -22,6 +20,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     padding: 20,
     alignItems: 'center',
-    backgroundColor: CHANNEL_BLUE,
+    backgroundColor: APP_COLORS.channelBlue,
   },
 });

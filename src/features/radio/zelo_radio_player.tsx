@@ -7,6 +7,7 @@ import { ZeloRadioPlayerCore } from './zelo_radio_player_core';
 import { type RadioCardDependencies } from './zelo_radio_player_state';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { Icon } from '../../ui/icon';
+import { APP_COLORS } from '../../ui/theme';
 
 const MESSAGE_ICONS = { paused: 'pause_circle_outline', stopped: 'radio' } as const;
 
@@ -26,7 +27,7 @@ export function ZeloRadioPlayer({ dependencies, cardDependencies, kept }: ZeloRa
     <RadioPanel style={styles.message}>
       {/* A view of its own keeps the glyph above the panel's gradient on the web. */}
       <View>
-        <Icon name={MESSAGE_ICONS[status]} size={64} color="#FFFFFF" />
+        <Icon name={MESSAGE_ICONS[status]} size={64} color={APP_COLORS.onDark} />
       </View>
       <Text variant="headlineMedium" style={styles.title}>
         ZELO Radio
@@ -37,7 +38,7 @@ export function ZeloRadioPlayer({ dependencies, cardDependencies, kept }: ZeloRa
       <Button
         mode="text"
         icon={({ size, color }) => <Icon name="refresh" size={size} color={color} />}
-        textColor="#FFFFFF"
+        textColor={APP_COLORS.onDark}
         onPress={() => void state._refresh()}
       >
         Actualiser
@@ -48,6 +49,6 @@ export function ZeloRadioPlayer({ dependencies, cardDependencies, kept }: ZeloRa
 
 const styles = StyleSheet.create({
   message: { justifyContent: 'center', paddingVertical: 28 },
-  title: { color: '#FFFFFF', fontWeight: 'bold', marginTop: 12 },
-  text: { color: '#FFFFFF', textAlign: 'center', marginTop: 8, marginBottom: 12 },
+  title: { color: APP_COLORS.onDark, fontWeight: 'bold', marginTop: 12 },
+  text: { color: APP_COLORS.onDark, textAlign: 'center', marginTop: 8, marginBottom: 12 },
 });

@@ -6,7 +6,7 @@ import { RadioPanel } from './radio_panel';
 import { _ZeloRadioPlayerState, type RadioCardDependencies } from './zelo_radio_player_state';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { Icon } from '../../ui/icon';
-import { CHANNEL_BLUE, LIVE_RED, type ZeloTheme } from '../../ui/theme';
+import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 
 const LOGO = require('../../../assets/logos/logo_zelo_radio.jpeg') as number;
 
@@ -26,7 +26,7 @@ export function ZeloRadioPlayerCore({ dependencies }: { dependencies?: Partial<R
       <RadioPanel>
         <View style={styles.logoPanel}>
           {logoFailed ? (
-            <Icon name={playing ? 'graphic_eq' : 'radio'} size={72} color={CHANNEL_BLUE} />
+            <Icon name={playing ? 'graphic_eq' : 'radio'} size={72} color={APP_COLORS.channelBlue} />
           ) : (
             <Image
               source={LOGO}
@@ -55,9 +55,9 @@ export function ZeloRadioPlayerCore({ dependencies }: { dependencies?: Partial<R
             testID="radio-toggle"
           >
             {busy ? (
-              <ActivityIndicator size="small" color={CHANNEL_BLUE} testID="radio-busy" />
+              <ActivityIndicator size="small" color={APP_COLORS.channelBlue} testID="radio-busy" />
             ) : (
-              <Icon name={playing ? 'pause' : 'play_arrow'} size={48} color={CHANNEL_BLUE} />
+              <Icon name={playing ? 'pause' : 'play_arrow'} size={48} color={APP_COLORS.channelBlue} />
             )}
           </Pressable>
         </Tooltip>
@@ -78,7 +78,7 @@ export function ZeloRadioPlayerCore({ dependencies }: { dependencies?: Partial<R
         elevation={theme.card.elevation}
       >
         <Card.Content style={styles.infoContent}>
-          <Icon name="phone_android" size={28} color={CHANNEL_BLUE} />
+          <Icon name="phone_android" size={28} color={APP_COLORS.channelBlue} />
           <Text variant="bodyMedium" style={styles.infoText}>
             {INFO_TEXT}
           </Text>
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 130,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: APP_COLORS.surface,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -101,24 +101,24 @@ const styles = StyleSheet.create({
   // Square like the logo itself, so the picture keeps its own proportions.
   // `width: 'auto'` lets the ratio win over the picture's own 512 px width on the web.
   logo: { height: '100%', width: 'auto', aspectRatio: 1 },
-  title: { color: '#FFFFFF', fontWeight: 'bold', marginTop: 16 },
+  title: { color: APP_COLORS.onDark, fontWeight: 'bold', marginTop: 16 },
   pill: { marginTop: 8, paddingHorizontal: 14, paddingVertical: 5, borderRadius: 999 },
-  pillLive: { backgroundColor: LIVE_RED },
-  pillIdle: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
-  pillText: { color: '#FFFFFF' },
+  pillLive: { backgroundColor: APP_COLORS.liveRed },
+  pillIdle: { backgroundColor: APP_COLORS.onDarkTint },
+  pillText: { color: APP_COLORS.onDark },
   button: {
     marginTop: 20,
     width: 84,
     height: 84,
     borderRadius: 42,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: APP_COLORS.surface,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 4px 12px ${APP_COLORS.raisedShadow}`,
   },
-  hint: { color: '#FFFFFF', marginTop: 12, textAlign: 'center' },
-  error: { color: '#FFFFFF', marginTop: 8, textAlign: 'center' },
+  hint: { color: APP_COLORS.onDark, marginTop: 12, textAlign: 'center' },
+  error: { color: APP_COLORS.onDark, marginTop: 8, textAlign: 'center' },
   info: { marginTop: 16 },
   infoContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   infoText: { flex: 1 },

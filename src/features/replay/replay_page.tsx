@@ -4,7 +4,7 @@ import { FAB, Text, Tooltip, useTheme } from 'react-native-paper';
 import { ReplayPageState } from './replay_page_state';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { Icon } from '../../ui/icon';
-import type { ZeloTheme } from '../../ui/theme';
+import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { VideoCard, VideoListBody } from '../video_list/video_list_views';
 
 /** The "Replay" tab: the channel's active replays, each opening the replay player. */
@@ -18,7 +18,7 @@ export function ReplayPage({ kept }: { kept?: ReplayPageState } = {}) {
         records={state._replays}
         empty={
           <View style={styles.empty}>
-            <Icon name="video_collection_outlined" size={72} color="#98A2B3" />
+            <Icon name="video_collection_outlined" size={72} color={APP_COLORS.mutedIcon} />
             <Text variant="titleMedium">Aucun Replay disponible</Text>
           </View>
         }

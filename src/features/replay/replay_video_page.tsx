@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ReplayVideoPageState } from './replay_video_page_state';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { IconAction } from '../../ui/icon_action';
+import { APP_COLORS } from '../../ui/theme';
 import { OnDemandVideoPage } from '../on_demand_video/on_demand_video_page';
 
 // The route's name for this screen; hooks want an upper-case component name.
@@ -20,7 +21,7 @@ function ReplayVideoPage({
     <OnDemandVideoPage
       state={state}
       title="Replay"
-      progressColor="#FFFFFF"
+      progressColor={APP_COLORS.onDark}
       overlay={(s, player) => {
         const playing = player.value.isPlaying;
         return (
@@ -28,7 +29,7 @@ function ReplayVideoPage({
             <IconAction
               icon={playing ? 'pause_circle' : 'play_circle'}
               tooltip={playing ? 'Pause' : 'Lecture'}
-              color="#FFFFFF"
+              color={APP_COLORS.onDark}
               size={64}
               onPress={s._togglePlayback}
             />

@@ -6,19 +6,15 @@ import { useScreenState } from '../../core/state/use_screen_state';
 import { GradientFill } from '../../ui/gradient_fill';
 import { Icon, type IconName } from '../../ui/icon';
 import { RefreshControl } from '../../ui/refresh_control';
-import { CHANNEL_BLUE, type ZeloTheme } from '../../ui/theme';
+import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { LIST_COLUMN } from '../../ui/window_size';
-
-// Dark enough for small text on the light-grey information card.
-const GREY = '#525A69';
-const WHITE_SOFT = 'rgba(255, 255, 255, 0.85)';
 
 function _buildOverviewCard(state: _StatisticsPageState, sessions: number, durationMs: number) {
   return (
     <View style={styles.overview} testID="statistics-overview">
-      <GradientFill from="#002F6C" to={CHANNEL_BLUE} direction="diagonal" />
+      <GradientFill from={APP_COLORS.channelNavy} to={APP_COLORS.channelBlue} direction="diagonal" />
       <View style={styles.overviewIcon}>
-        <Icon name="bar_chart" size={30} color="#FFFFFF" />
+        <Icon name="bar_chart" size={30} color={APP_COLORS.onDark} />
       </View>
       <View style={styles.overviewText}>
         <Text style={styles.overviewLabel}>Utilisation totale</Text>
@@ -49,7 +45,7 @@ function _buildMediaCard(
   return (
     <View style={styles.mediaCard} testID={`statistics-card-${icon}`}>
       <View style={styles.mediaIcon}>
-        <Icon name={icon} size={22} color={CHANNEL_BLUE} />
+        <Icon name={icon} size={22} color={APP_COLORS.channelBlue} />
       </View>
       <Text style={styles.mediaTitle}>{title}</Text>
       {_buildStatLine('Sessions', String(sessions))}
@@ -62,7 +58,7 @@ function _buildMediaCard(
 function _buildInfoCard() {
   return (
     <View style={styles.infoCard}>
-      <Icon name="analytics_outlined" size={24} color={GREY} />
+      <Icon name="analytics_outlined" size={24} color={APP_COLORS.mutedText} />
       <View style={styles.infoText}>
         <Text style={styles.infoTitle}>Utilisation</Text>
         <Text style={styles.infoBody}>Les statistiques sont enregistrées localement sur cet appareil.</Text>
@@ -137,7 +133,7 @@ export function StatisticsPage({ kept }: { kept?: _StatisticsPageState } = {}) {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 30 },
   title: { fontSize: 28, lineHeight: 34, fontWeight: '800' },
-  subtitle: { marginTop: 4, fontSize: 13, color: GREY },
+  subtitle: { marginTop: 4, fontSize: 13, color: APP_COLORS.mutedText },
   progress: { alignSelf: 'center', marginTop: 48 },
   overview: {
     marginTop: 20,
@@ -146,7 +142,7 @@ const styles = StyleSheet.create({
     padding: 20,
     borderRadius: 20,
     overflow: 'hidden',
-    backgroundColor: CHANNEL_BLUE,
+    backgroundColor: APP_COLORS.channelBlue,
   },
   overviewIcon: {
     width: 56,
@@ -154,11 +150,17 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    backgroundColor: APP_COLORS.onDarkTint,
   },
   overviewText: { flex: 1, marginLeft: 16 },
-  overviewLabel: { fontSize: 14, color: WHITE_SOFT },
-  overviewDuration: { marginVertical: 2, fontSize: 30, lineHeight: 38, fontWeight: '700', color: '#FFFFFF' },
+  overviewLabel: { fontSize: 14, color: APP_COLORS.onDarkSoft },
+  overviewDuration: {
+    marginVertical: 2,
+    fontSize: 30,
+    lineHeight: 38,
+    fontWeight: '700',
+    color: APP_COLORS.onDark,
+  },
   mediaRow: { marginTop: 16, flexDirection: 'row', gap: 12 },
   mediaCard: {
     flex: 1,
@@ -166,8 +168,8 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
-    backgroundColor: '#FFFFFF',
+    borderColor: APP_COLORS.hairline,
+    backgroundColor: APP_COLORS.surface,
   },
   mediaIcon: {
     width: 40,
@@ -175,11 +177,11 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 87, 184, 0.1)',
+    backgroundColor: APP_COLORS.channelBlueTint,
   },
   mediaTitle: { marginTop: 10, marginBottom: 6, fontSize: 16, fontWeight: '700' },
   statLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 6 },
-  statLabel: { fontSize: 12, color: GREY },
+  statLabel: { fontSize: 12, color: APP_COLORS.mutedText },
   statValue: { marginLeft: 8, flexShrink: 1, textAlign: 'right', fontSize: 13, fontWeight: '700' },
   infoCard: {
     marginTop: 16,
@@ -187,10 +189,10 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     padding: 16,
     borderRadius: 16,
-    backgroundColor: '#F1F3F6',
+    backgroundColor: APP_COLORS.mutedSurface,
   },
   infoText: { flex: 1, marginLeft: 12 },
   infoTitle: { fontSize: 15, fontWeight: '700' },
-  infoBody: { marginTop: 2, fontSize: 12, color: GREY },
+  infoBody: { marginTop: 2, fontSize: 12, color: APP_COLORS.mutedText },
   refreshButton: { alignSelf: 'center', marginTop: 20 },
 });

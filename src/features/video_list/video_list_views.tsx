@@ -8,16 +8,13 @@ import type { JsonRecord, RecordList } from '../../core/api/records';
 import { DecorativeImage } from '../../ui/decorative_image';
 import { Icon } from '../../ui/icon';
 import { TappableCard } from '../../ui/tappable_card';
-import type { ZeloTheme } from '../../ui/theme';
+import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { LIST_COLUMN } from '../../ui/window_size';
-
-const PLACEHOLDER_BLUE = '#0D47A1';
-const LABEL_BLUE = '#1565C0';
 
 function Placeholder() {
   return (
     <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="thumb-placeholder">
-      <Icon name="play_arrow" color="#FFFFFF" size={28} />
+      <Icon name="play_arrow" color={APP_COLORS.onDark} size={28} />
     </View>
   );
 }
@@ -46,7 +43,7 @@ function Thumbnail({ address }: { address: string }) {
         />
       )}
       <View style={[StyleSheet.absoluteFill, styles.centred]} pointerEvents="none">
-        <Icon name="play_circle_fill" color="#FFFFFF" size={32} />
+        <Icon name="play_circle_fill" color={APP_COLORS.onDark} size={32} />
       </View>
     </View>
   );
@@ -88,7 +85,7 @@ export function VideoCard({ record, fallbackTitle, onPress }: VideoCardProps) {
             REGARDER
           </Text>
         </View>
-        <Icon name="chevron_right" color="#98A2B3" />
+        <Icon name="chevron_right" color={APP_COLORS.mutedIcon} />
       </View>
     </TappableCard>
   );
@@ -128,13 +125,13 @@ function Separator() {
 
 const styles = StyleSheet.create({
   thumb: { width: 112, height: 63, borderRadius: 8, overflow: 'hidden' },
-  placeholder: { backgroundColor: PLACEHOLDER_BLUE, alignItems: 'center', justifyContent: 'center' },
+  placeholder: { backgroundColor: APP_COLORS.deepBlue, alignItems: 'center', justifyContent: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 12 },
   texts: { flex: 1, gap: 4 },
   title: { fontWeight: 'bold' },
-  description: { color: '#667085' },
-  watch: { color: LABEL_BLUE, fontWeight: 'bold', letterSpacing: 0.5 },
+  description: { color: APP_COLORS.mutedText },
+  watch: { color: APP_COLORS.actionBlue, fontWeight: 'bold', letterSpacing: 0.5 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 16 },
   separator: { height: 14 },

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeVideoPlayer } from '../../../../test/fakes/fake_video_player';
 import { renderWithTheme } from '../../../../test/render';
+import { fitToArea } from '../video_frame';
 import {
   clockText,
   keySeekPosition,
@@ -9,7 +10,6 @@ import {
   seekPosition,
   VideoProgressBar,
 } from '../video_progress_bar';
-import { fitToArea } from '../video_surface_frame';
 
 describe('progress bar arithmetic', () => {
   it.each<[string, [number, number, number], { played: number; buffered: number }]>([
@@ -71,6 +71,8 @@ describe('the slider keys', () => {
   });
 });
 
+const COLORS = { played: '#FF0000', buffered: '#3232C8', background: '#C8C8C8' };
+
 describe('VideoProgressBar', () => {
   afterEach(() => jest.useRealTimers());
 
@@ -78,7 +80,7 @@ describe('VideoProgressBar', () => {
     jest.useFakeTimers();
     const player = new FakeVideoPlayer('http://cdn.test/a.mp4');
     player.playback = { positionMs: 0, durationMs: 100_000, bufferedMs: 0 };
-    renderWithTheme(<VideoProgressBar player={player} />);
+    renderWithTheme(<VideoProgressBar player={player} colors={COLORS} />);
     const bar = screen.getByTestId('video-progress-bar');
     const played = () => screen.getByTestId('video-progress-played').props.style;
 
@@ -109,7 +111,7 @@ describe('VideoProgressBar', () => {
     jest.useFakeTimers();
     const player = new FakeVideoPlayer('http://cdn.test/a.mp4');
     player.playback = { positionMs: 65_000, durationMs: 200_000, bufferedMs: 0 };
-    renderWithTheme(<VideoProgressBar player={player} />);
+    renderWithTheme(<VideoProgressBar player={player} colors={COLORS} />);
     const bar = screen.getByRole('slider', { name: 'Position de lecture' });
     expect(bar.props).toMatchObject({
       'aria-valuemin': 0,
