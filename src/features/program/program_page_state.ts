@@ -1,4 +1,5 @@
-import { _formatDate, _formatTime } from './program_dates';
+import { _formatDate, _formatTime } from '@zelo/domain/program-dates';
+
 import { apiBaseUrl } from '../../config/settings';
 import { ClientError } from '../../core/api/errors';
 import { field, text, textForm, type JsonRecord, type RecordList } from '../../core/api/records';
