@@ -11,6 +11,13 @@ const appOnlyGlobals = Object.fromEntries(
     .map((name) => [name, 'off']),
 );
 
+// The app and the back-office share code only through the domain package, which reads neither.
+const SIDES = [
+  { target: './src', from: './backoffice', message: 'Shared code lives in @zelo/domain.' },
+  { target: './backoffice', from: './src', message: 'Shared code lives in @zelo/domain.' },
+  { target: './packages', from: ['./src', './backoffice'], message: 'The domain reads neither side.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -59,6 +66,28 @@ module.exports = defineConfig([
             {
               target: './src/config',
               from: ['./src/root', './src/features', './src/services', './src/ui', './src/core'],
+            },
+            ...SIDES,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['backoffice/**', 'packages/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: SIDES }] },
+  },
+  {
+    // the same through the workspaces' package names
+    files: ['src/**', 'backoffice/**', 'packages/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['zelo-tv', 'zelo-tv/*', 'zelo-backoffice', 'zelo-backoffice/*'],
+              message: 'Shared code lives in @zelo/domain.',
             },
           ],
         },

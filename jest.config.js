@@ -6,7 +6,7 @@ const [babelJest, babelOptions] = expoPreset.transform[BABEL];
 /** @type {import('jest').Config} */
 const shared = {
   testEnvironment: '<rootDir>/test/jest_environment.js',
-  roots: ['<rootDir>/src', '<rootDir>/test'],
+  roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/packages'],
   // After the test framework, so that the testing library registers its clean-up and the setup's checks.
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   transformIgnorePatterns: [

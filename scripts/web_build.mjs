@@ -40,6 +40,8 @@ export async function buildWeb({ apiOrigin, streamOrigin, outDir, quiet = false,
 // What the web build is made of besides node_modules (which package-lock.json and patches/ pin).
 const BUILD_INPUTS = [
   'src',
+  'packages/domain/src',
+  'packages/domain/package.json',
   'assets',
   'public',
   'plugins',

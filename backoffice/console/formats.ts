@@ -1,4 +1,4 @@
-import { _parseProgramDate } from '../../src/features/program/program_dates.ts';
+import { _parseProgramDate } from '@zelo/domain/program-dates';
 
 const GROUPED = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
 

@@ -1,6 +1,7 @@
+import { _clean, formatViews } from '@zelo/domain/news-text';
+
 import { previewAddress } from './fields.tsx';
 import type { Values } from './resources.ts';
-import { _clean, formatViews } from '../../src/features/news/news_text.ts';
 
 const viewsOf = (stored: string | undefined): number =>
   /^\s*[+-]?\d+\s*$/.test(stored ?? '') ? Number(stored) : 0;

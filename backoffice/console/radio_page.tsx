@@ -1,8 +1,15 @@
+import { SETTING_VALUE_MAX_LENGTH } from '@zelo/domain/limits';
+import {
+  DEFAULT_RADIO_MESSAGES,
+  RADIO_SETTINGS,
+  type RadioStatus,
+  radioStatusOf,
+} from '@zelo/domain/radio-status';
 import { useEffect, useRef, useState } from 'preact/hooks';
 
 import { call, failureText, readList, writeFailure } from './api.ts';
 import { ReadView } from './page_read.tsx';
-import { DEFAULT_MESSAGE, gateStatus, RADIO_STATES, type RadioState } from './radio.ts';
+import { RADIO_STATES } from './radio.ts';
 import { textOf } from './resources.ts';
 
 const settingOf = (settings: Record<string, unknown>[], key: string): string | undefined => {
@@ -12,9 +19,9 @@ const settingOf = (settings: Record<string, unknown>[], key: string): string | u
 
 export function RadioPage({ token, onRefused }: { token: string; onRefused: () => void }) {
   const [loaded, setLoaded] = useState<
-    { status: RadioState; stored: string; message: string } | { error: string }
+    { status: RadioStatus; stored: string; message: string } | { error: string }
   >();
-  const [status, setStatus] = useState<RadioState>('active');
+  const [status, setStatus] = useState<RadioStatus>('active');
   const [message, setMessage] = useState('');
   const [notice, setNotice] = useState('');
   const [saving, setSaving] = useState(false);
@@ -27,11 +34,11 @@ export function RadioPage({ token, onRefused }: { token: string; onRefused: () =
   const load = async () => {
     try {
       const settings = await readList('settings');
-      const stored = settingOf(settings, 'radio_status') ?? '';
+      const stored = settingOf(settings, RADIO_SETTINGS.status) ?? '';
       const current = {
-        status: gateStatus(stored),
+        status: radioStatusOf(stored),
         stored,
-        message: settingOf(settings, 'radio_message') ?? '',
+        message: settingOf(settings, RADIO_SETTINGS.message) ?? '',
       };
       setLoaded(current);
       setStatus(current.status);
@@ -52,8 +59,8 @@ export function RadioPage({ token, onRefused }: { token: string; onRefused: () =
     setSaving(true);
     try {
       // The message first: an app reading in between never shows the new status with the old message.
-      await call(token, 'PUT', '/api/admin/settings/radio_message', { value: message.trim() });
-      await call(token, 'PUT', '/api/admin/settings/radio_status', { value: status });
+      await call(token, 'PUT', `/api/admin/settings/${RADIO_SETTINGS.message}`, { value: message.trim() });
+      await call(token, 'PUT', `/api/admin/settings/${RADIO_SETTINGS.status}`, { value: status });
       setNotice(
         'Enregistré. Les auditeurs le verront à la prochaine lecture des réglages par l’app, dans 60 secondes au plus.',
       );
@@ -87,7 +94,7 @@ export function RadioPage({ token, onRefused }: { token: string; onRefused: () =
                   <input
                     type="radio"
                     id={`radio-${state.value}`}
-                    name="radio_status"
+                    name={RADIO_SETTINGS.status}
                     value={state.value}
                     checked={status === state.value}
                     onChange={() => setStatus(state.value)}
@@ -106,7 +113,7 @@ export function RadioPage({ token, onRefused }: { token: string; onRefused: () =
               <textarea
                 id="radio-message"
                 rows={3}
-                maxLength={2000}
+                maxLength={SETTING_VALUE_MAX_LENGTH}
                 aria-describedby="radio-message-hint"
                 value={message}
                 onInput={(e) => setMessage(e.currentTarget.value)}
@@ -114,7 +121,7 @@ export function RadioPage({ token, onRefused }: { token: string; onRefused: () =
               <p className="hint" id="radio-message-hint">
                 {status === 'active'
                   ? 'En direct, le message n’est pas affiché.'
-                  : `Vide : l’app affiche « ${DEFAULT_MESSAGE[status]} »`}
+                  : `Vide : l’app affiche « ${DEFAULT_RADIO_MESSAGES[status]} »`}
               </p>
             </div>
             <button type="submit" ref={saveButton} aria-disabled={saving}>

@@ -1,3 +1,4 @@
+import { SEARCH_MAX_LENGTH } from '@zelo/domain/limits';
 import { Fragment } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 
@@ -182,7 +183,7 @@ export function ResourcePage({ spec, token, onRefused, resume, onResumed }: Page
           <input
             id="search"
             type="search"
-            maxLength={200}
+            maxLength={SEARCH_MAX_LENGTH}
             value={typed}
             onInput={(e) => setTyped(e.currentTarget.value)}
           />

@@ -1,3 +1,6 @@
+import { ADDRESS_MAX_LENGTH, ADVERTISEMENT_SECONDS, MAX_LENGTH, MAX_VIEWS } from '@zelo/domain/limits';
+import type { ContentName } from '@zelo/domain/records';
+
 import { type DateControl, programmeSpan, publicationText, viewsText } from './formats.ts';
 import {
   absoluteAddressProblem,
@@ -8,7 +11,7 @@ import {
   viewsProblem,
 } from './validate.ts';
 
-export type ContentName = 'news' | 'programs' | 'replays' | 'exclusives' | 'advertisements';
+export type { ContentName };
 
 export type FieldKind =
   'text' | 'long' | 'address' | 'picture' | 'duration' | 'date' | 'count' | 'switch' | 'moment';
@@ -48,8 +51,18 @@ const title = (maxLength: number): FieldSpec => ({
   maxLength,
   required: true,
 });
-const description: FieldSpec = { key: 'description', label: 'Description', kind: 'long', maxLength: 2000 };
-const category: FieldSpec = { key: 'category', label: 'Catégorie', kind: 'text', maxLength: 100 };
+const description = (maxLength: number): FieldSpec => ({
+  key: 'description',
+  label: 'Description',
+  kind: 'long',
+  maxLength,
+});
+const category = (maxLength: number): FieldSpec => ({
+  key: 'category',
+  label: 'Catégorie',
+  kind: 'text',
+  maxLength,
+});
 const active: FieldSpec = {
   key: 'is_active',
   label: 'Active (visible dans l’app)',
@@ -61,14 +74,14 @@ const thumbnail: FieldSpec = {
   key: 'thumbnail',
   label: 'Vignette',
   kind: 'picture',
-  maxLength: 2048,
+  maxLength: ADDRESS_MAX_LENGTH,
   absolute: true,
 };
 const video: FieldSpec = {
   key: 'video_url',
   label: 'Adresse de la vidéo',
   kind: 'address',
-  maxLength: 2048,
+  maxLength: ADDRESS_MAX_LENGTH,
   absolute: true,
   hint: 'Vide : la vidéo n’est pas encore disponible dans l’app.',
 };
@@ -76,7 +89,7 @@ const date = (key: string, label: string, control: DateControl): FieldSpec => ({
   key,
   label,
   kind: 'date',
-  maxLength: 64,
+  maxLength: MAX_LENGTH.programs.date,
   required: true,
   control,
   hint:
@@ -93,18 +106,24 @@ export const RESOURCES: readonly ResourceSpec[] = [
     title: 'Actualités',
     one: 'une actualité',
     fields: [
-      title(300),
-      category,
-      { key: 'image', label: 'Image', kind: 'picture', maxLength: 2048 },
+      title(MAX_LENGTH.news.title),
+      category(MAX_LENGTH.news.category),
+      { key: 'image', label: 'Image', kind: 'picture', maxLength: MAX_LENGTH.news.image },
       {
         key: 'content',
         label: 'Texte',
         kind: 'long',
-        maxLength: 50_000,
+        maxLength: MAX_LENGTH.news.content,
         hint: 'Les « ** » et les « # » en début de ligne sont retirés à l’affichage.',
       },
       // counted by the app's readers, never typed
-      { key: 'views', label: 'Vues', kind: 'count', maxLength: 13, initial: '0' },
+      {
+        key: 'views',
+        label: 'Vues',
+        kind: 'count',
+        maxLength: String(MAX_VIEWS).length,
+        initial: '0',
+      },
       {
         key: 'draft',
         label: 'Brouillon (pas encore dans l’app)',
@@ -128,9 +147,9 @@ export const RESOURCES: readonly ResourceSpec[] = [
     title: 'Programmes',
     one: 'un programme',
     fields: [
-      title(200),
-      category,
-      description,
+      title(MAX_LENGTH.programs.title),
+      category(MAX_LENGTH.programs.category),
+      description(MAX_LENGTH.programs.description),
       date('date', 'Jour de diffusion', 'date'),
       date('start_time', 'Début', 'datetime-local'),
       date('end_time', 'Fin', 'datetime-local'),
@@ -142,7 +161,13 @@ export const RESOURCES: readonly ResourceSpec[] = [
     name: 'replays',
     title: 'Replays',
     one: 'un replay',
-    fields: [title(200), description, thumbnail, video, active],
+    fields: [
+      title(MAX_LENGTH.replays.title),
+      description(MAX_LENGTH.replays.description),
+      thumbnail,
+      video,
+      active,
+    ],
     order: IN_ORDER,
     details: (r) => r.description ?? '',
   },
@@ -150,7 +175,12 @@ export const RESOURCES: readonly ResourceSpec[] = [
     name: 'exclusives',
     title: 'Exclusivités',
     one: 'une exclusivité',
-    fields: [title(200), description, thumbnail, video],
+    fields: [
+      title(MAX_LENGTH.exclusives.title),
+      description(MAX_LENGTH.exclusives.description),
+      thumbnail,
+      video,
+    ],
     order: IN_ORDER,
     details: (r) => r.description ?? '',
   },
@@ -159,12 +189,12 @@ export const RESOURCES: readonly ResourceSpec[] = [
     title: 'Publicités',
     one: 'une publicité',
     fields: [
-      title(200),
+      title(MAX_LENGTH.advertisements.title),
       {
         key: 'image_url',
         label: 'Image',
         kind: 'picture',
-        maxLength: 2048,
+        maxLength: MAX_LENGTH.advertisements.image_url,
         required: true,
         absolute: true,
         hint: 'Le carrousel de l’accueil n’affiche qu’une adresse absolue.',
@@ -173,7 +203,7 @@ export const RESOURCES: readonly ResourceSpec[] = [
         key: 'duration',
         label: 'Durée à l’accueil (secondes)',
         kind: 'duration',
-        maxLength: 4,
+        maxLength: String(ADVERTISEMENT_SECONDS.max).length,
         required: true,
         initial: '5',
       },

@@ -1,3 +1,5 @@
+import { SETTING_VALUE_MAX_LENGTH } from '@zelo/domain/limits';
+import { RADIO_SETTINGS } from '@zelo/domain/radio-status';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 
 import { call, failureText, readList } from './api.ts';
@@ -18,7 +20,7 @@ const KNOWN: Record<string, string> = {
   site_facebook: 'Adresse Facebook',
   site_tiktok: 'Adresse TikTok',
 };
-const RADIO_KEYS = ['radio_status', 'radio_message'];
+const RADIO_KEYS: readonly string[] = Object.values(RADIO_SETTINGS);
 
 type Setting = { key: string; value: string };
 
@@ -119,7 +121,7 @@ function SettingRow({
       <input
         id={id}
         type="text"
-        maxLength={2000}
+        maxLength={SETTING_VALUE_MAX_LENGTH}
         value={value}
         onInput={(e) => setValue(e.currentTarget.value)}
       />
@@ -219,7 +221,7 @@ function NewSetting({
         <input
           id="new-setting-value"
           type="text"
-          maxLength={2000}
+          maxLength={SETTING_VALUE_MAX_LENGTH}
           value={value}
           onInput={(e) => setValue(e.currentTarget.value)}
         />

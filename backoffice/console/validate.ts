@@ -1,4 +1,5 @@
-import { _parseProgramDate } from '../../src/features/program/program_dates.ts';
+import { ADVERTISEMENT_SECONDS, SETTING_KEY } from '@zelo/domain/limits';
+import { _parseProgramDate } from '@zelo/domain/program-dates';
 
 /** A French sentence saying what is wrong with a value, or undefined when it is fine. */
 export type Problem = string | undefined;
@@ -26,8 +27,9 @@ export function durationProblem(text: string): Problem {
   const trimmed = text.trim();
   if (trimmed === '') return undefined;
   const seconds = /^\d{1,4}$/.test(trimmed) ? Number(trimmed) : NaN;
-  if (seconds >= 1 && seconds <= 3600) return undefined;
-  return 'Durée en secondes : un nombre entier de 1 à 3600.';
+  const { min, max } = ADVERTISEMENT_SECONDS;
+  if (seconds >= min && seconds <= max) return undefined;
+  return `Durée en secondes : un nombre entier de ${min} à ${max}.`;
 }
 
 export function viewsProblem(text: string): Problem {
@@ -97,8 +99,6 @@ export function programmeSpanProblem(start: string, end: string): Problem {
   if ('at' in from && 'at' in to && to.at < from.at) return 'La fin doit suivre le début.';
   return undefined;
 }
-
-export const SETTING_KEY = /^[a-z][a-z0-9_]{0,63}$/;
 
 export function settingKeyProblem(text: string): Problem {
   if (SETTING_KEY.test(text)) return undefined;

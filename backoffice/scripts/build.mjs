@@ -26,6 +26,8 @@ const SETTINGS = [
   fileURLToPath(import.meta.url),
   path.join(REPO, 'package-lock.json'),
   path.join(BACKOFFICE, 'package.json'),
+  // where the shared domain's modules are found
+  path.join(REPO, 'packages', 'domain', 'package.json'),
 ];
 
 const EXTERNAL = ['better-sqlite3', 'sharp', 'pg-native', 'esbuild', 'tsx'];

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { _formatDate, _formatTime } from '../../src/features/program/program_dates.ts';
+import { _formatDate, _formatTime } from '@zelo/domain/program-dates';
+import { radioStatusOf } from '@zelo/domain/radio-status';
+
 import { formatDuration, frenchCsv } from '../console/figures.ts';
 import {
   controlValue,
@@ -11,9 +13,9 @@ import {
   storedValue,
   viewsText,
 } from '../console/formats.ts';
-import { gateStatus } from '../console/radio.ts';
 import { problemsOf, RESOURCES, type ResourceSpec, writeBody } from '../console/resources.ts';
 import { absoluteAddressProblem, durationProblem, programmeDateProblem } from '../console/validate.ts';
+import { CONTENT_SCHEMAS } from '../src/schemas/content.ts';
 
 const spec = (name: string): ResourceSpec => RESOURCES.find((r) => r.name === name) as ResourceSpec;
 
@@ -79,6 +81,22 @@ test('display durations are whole seconds from 1 to 3600', () => {
     ['dix', false],
   ];
   for (const [text, accepted] of cases) assert.equal(durationProblem(text) === undefined, accepted, text);
+});
+
+test('the console takes exactly the texts the write API takes, field by field', () => {
+  for (const resource of RESOURCES) {
+    const input = CONTENT_SCHEMAS[resource.name].input.properties as Record<
+      string,
+      { maxLength?: number } | undefined
+    >;
+    for (const field of resource.fields) {
+      const server = input[field.key]?.maxLength;
+      if (server !== undefined) assert.equal(field.maxLength, server, `${resource.name}.${field.key}`);
+    }
+    const limited = resource.fields.filter((field) => input[field.key]?.maxLength !== undefined);
+    const texts = Object.values(input).filter((schema) => schema?.maxLength !== undefined);
+    assert.equal(limited.length, texts.length, `${resource.name}: every limited text has a field`);
+  }
 });
 
 test('a form reports each faulty field by its key, an end before its start included', () => {
@@ -176,7 +194,7 @@ test('the radio switch shows the status the app acts on', () => {
     ['Paused', 'active'],
     ['off', 'active'],
   ];
-  for (const [stored, shown] of cases) assert.equal(gateStatus(stored), shown, stored);
+  for (const [stored, shown] of cases) assert.equal(radioStatusOf(stored), shown, stored);
 });
 
 test('time watched reads in seconds, minutes or hours', () => {

@@ -1,4 +1,5 @@
 import { type TObject, type TProperties, Type } from '@sinclair/typebox';
+import { SEARCH_MAX_LENGTH } from '@zelo/domain/limits';
 
 import { CONTENT_SCHEMAS } from './content.ts';
 import type { ContentResource } from '../plugins/app/content/resources.ts';
@@ -6,7 +7,7 @@ import type { ContentResource } from '../plugins/app/content/resources.ts';
 // Query strings stay text (no type coercion): their numbers are checked by pattern and read after.
 export const ListQueryString = Type.Object(
   {
-    q: Type.Optional(Type.String({ maxLength: 200 })),
+    q: Type.Optional(Type.String({ maxLength: SEARCH_MAX_LENGTH })),
     limit: Type.Optional(Type.String({ pattern: '^(?:[1-9][0-9]?|1[0-9]{2}|200)$' })),
     offset: Type.Optional(Type.String({ pattern: '^[0-9]{1,9}$' })),
   },

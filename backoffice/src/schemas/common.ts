@@ -1,4 +1,4 @@
-import { type TArray, type TLiteral, type TObject, type TSchema, Type } from '@sinclair/typebox';
+import { type Static, type TArray, type TLiteral, type TObject, type TSchema, Type } from '@sinclair/typebox';
 
 type ListEnvelope<Key extends string, Item extends TSchema> = TObject<
   { success: TLiteral<true> } & { [K in Key]: TArray<Item> }
@@ -15,3 +15,11 @@ export function listEnvelope<Key extends string, Item extends TSchema>(
 
 /** Path ids stay text here: the handler turns a malformed one into a 404, not a validation 400. */
 export const IdParams = Type.Object({ id: Type.String() });
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+
+/** The schema as given, once the compiler has seen that it answers exactly the shared record `Shape`. */
+export const shapedAs =
+  <Shape>() =>
+  <S extends TSchema>(schema: S & (Same<Static<S>, Shape> extends true ? unknown : never)): S =>
+    schema;

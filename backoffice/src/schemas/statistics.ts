@@ -1,4 +1,7 @@
 import { type Static, Type } from '@sinclair/typebox';
+import type { StatisticRecord as Shape } from '@zelo/domain/records';
+
+import { shapedAs } from './common.ts';
 
 export const SessionEventBody = Type.Object(
   {
@@ -30,9 +33,11 @@ export const SessionMetadata = Type.Object(
 );
 export type SessionMetadata = Static<typeof SessionMetadata>;
 
-export const StatisticRecord = Type.Object({
-  platform: Type.String(),
-  event_type: Type.String(),
-  event_value: Type.Integer(),
-  metadata: Type.String(),
-});
+export const StatisticRecord = shapedAs<Shape>()(
+  Type.Object({
+    platform: Type.String(),
+    event_type: Type.String(),
+    event_value: Type.Integer(),
+    metadata: Type.String(),
+  }),
+);

@@ -1,4 +1,5 @@
 import { type TString, Type } from '@sinclair/typebox';
+import { ADDRESS_MAX_LENGTH } from '@zelo/domain/limits';
 
 /*
  * One rule for every text the back-office stores, checked before any engine sees it, so SQLite and
@@ -52,8 +53,8 @@ export const CleanText = (options: { minLength?: number; maxLength: number }): T
 
 export const AddressText = (options: { required: boolean }): TString =>
   options.required
-    ? Type.String({ minLength: 1, maxLength: 2048, pattern: ADDRESS_PATTERN })
-    : Type.String({ maxLength: 2048, pattern: OPTIONAL_ADDRESS_PATTERN });
+    ? Type.String({ minLength: 1, maxLength: ADDRESS_MAX_LENGTH, pattern: ADDRESS_PATTERN })
+    : Type.String({ maxLength: ADDRESS_MAX_LENGTH, pattern: OPTIONAL_ADDRESS_PATTERN });
 
 const CLEAN_TEXT = new RegExp(CLEAN_TEXT_PATTERN);
 

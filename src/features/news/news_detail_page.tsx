@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { _clean } from '@zelo/domain/news-text';
+
 import { _NewsDetailPageState } from './news_detail_page_state';
 import { metaLine, newsTexts } from './news_page';
-import { _clean } from './news_text';
 import { readNews } from '../../core/api/readers/news_reader';
 import type { JsonRecord } from '../../core/api/records';
 import { appNavigator } from '../../core/navigation/app_navigator';

@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
 
+import { formatViews } from '@zelo/domain/news-text';
+
 import { _NewsPageState } from './news_page_state';
-import { formatViews } from './news_text';
 import { readNews } from '../../core/api/readers/news_reader';
 import type { JsonRecord } from '../../core/api/records';
 import type { MediaAddresses } from '../../core/api/zelo_api_client';

@@ -1,4 +1,5 @@
-import { _formatDate, _formatTime } from './program_dates';
+import { _formatDate, _formatTime } from '@zelo/domain/program-dates';
+
 import { apiBaseUrl } from '../../config/settings';
 import { ClientError } from '../../core/api/errors';
 import { readProgram } from '../../core/api/readers/program_reader';

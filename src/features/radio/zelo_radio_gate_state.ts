@@ -1,3 +1,5 @@
+import { radioOffMessage, radioOffStatus, type RadioOffStatus } from '@zelo/domain/radio-status';
+
 import { readSettings } from '../../core/api/readers/setting_reader';
 import type { JsonRecord } from '../../core/api/records';
 import { ZeloApiClient } from '../../core/api/zelo_api_client';
@@ -38,12 +40,7 @@ function withinLimit<T>(work: Promise<T>, limitMs: number, timers: Timers): Prom
   });
 }
 
-export type ShownStatus = 'paused' | 'stopped';
-
-const DEFAULT_MESSAGES: Readonly<Record<ShownStatus, string>> = {
-  paused: 'La radio est en pause pour le moment.',
-  stopped: 'La radio est arrêtée pour le moment.',
-};
+export type ShownStatus = RadioOffStatus;
 
 export class _ZeloRadioGateState extends ScreenState {
   _status = 'active';
@@ -59,13 +56,13 @@ export class _ZeloRadioGateState extends ScreenState {
 
   /** "paused" or "stopped" hide the radio card; letter case counts. */
   get hiddenBy(): ShownStatus | null {
-    return this._status === 'paused' || this._status === 'stopped' ? this._status : null;
+    return radioOffStatus(this._status);
   }
 
   get shownMessage(): string {
     const status = this.hiddenBy;
     if (status === null) return '';
-    return this._message !== '' ? this._message : DEFAULT_MESSAGES[status];
+    return radioOffMessage(status, this._message);
   }
 
   protected override onStart(): void {

@@ -1,3 +1,5 @@
+import type { ContentName } from '@zelo/domain/records';
+
 // The content resources, their stored columns and where a new record enters the list the staff
 // order. These names are the only identifiers ever placed into SQL text; every value travels as
 // a bound parameter.
@@ -29,7 +31,10 @@ export const CONTENT_RESOURCES = {
     columns: ['title', 'description', 'thumbnail', 'video_url', 'is_active'],
     added: 'last',
   },
-} as const;
+} as const satisfies Record<
+  ContentName,
+  { table: string; columns: readonly string[]; added: 'first' | 'last' }
+>;
 
 export type ContentResource = keyof typeof CONTENT_RESOURCES;
 export const CONTENT_RESOURCE_NAMES = Object.keys(CONTENT_RESOURCES) as ContentResource[];

@@ -1,11 +1,7 @@
+import type { SettingRecord } from '@zelo/domain/records';
 import { type Kysely, sql } from 'kysely';
 
 import type { Schema } from '../../../db/schema.ts';
-
-export interface SettingRecord {
-  setting_key: string;
-  setting_value: string;
-}
 
 export class SettingsRepository {
   constructor(private readonly db: Kysely<Schema>) {}

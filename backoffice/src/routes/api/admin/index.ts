@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { SETTING_KEY } from '@zelo/domain/limits';
 
 import adminListRoutes from './lists.ts';
 import { FieldError, HttpError, notFound, parseId } from '../../../http-errors.ts';
@@ -9,7 +10,7 @@ import { ADDRESS_COLUMNS, CONTENT_RESOURCE_NAMES } from '../../../plugins/app/co
 import { adminInput } from '../../../schemas/admin-lists.ts';
 import { IdParams } from '../../../schemas/common.ts';
 import { MoveInput, patchOf } from '../../../schemas/content.ts';
-import { SETTING_KEY, SettingInput } from '../../../schemas/settings.ts';
+import { SettingInput } from '../../../schemas/settings.ts';
 import { quoted, settingValueProblem } from '../../../schemas/text.ts';
 import type { ApiInstance } from '../../../types.ts';
 

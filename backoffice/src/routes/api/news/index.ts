@@ -1,11 +1,14 @@
 import { Type } from '@sinclair/typebox';
+import type { NewsViewAnswer } from '@zelo/domain/records';
 
 import { notFound, parseId } from '../../../http-errors.ts';
-import { IdParams } from '../../../schemas/common.ts';
+import { IdParams, shapedAs } from '../../../schemas/common.ts';
 import type { ApiInstance } from '../../../types.ts';
 import { registerList } from '../content-list.ts';
 
-const ViewAnswer = Type.Object({ success: Type.Literal(true), views: Type.Integer() });
+const ViewAnswer = shapedAs<NewsViewAnswer>()(
+  Type.Object({ success: Type.Literal(true), views: Type.Integer() }),
+);
 
 export default async function newsRoutes(app: ApiInstance) {
   registerList(app, 'news');

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { _formatDate, _formatTime, _parseProgramDate } from '../program_dates';
+import { _formatDate, _formatTime, _parseProgramDate } from '@zelo/domain/program-dates';
 
 // [value, _formatDate, _formatTime]: the same in every time zone, since a value
 // without a zone is local and shown as written, and one with a zone is shown in UTC.
@@ -57,7 +57,7 @@ describe('programme dates', () => {
 
   // The device's zone is fixed when the process starts, so each zone gets a process of its own.
   it.each(['Asia/Kolkata', 'America/New_York'])('gives the same texts in %s', (zone) => {
-    const module = path.join(__dirname, '..', 'program_dates.ts');
+    const module = path.join(__dirname, '..', 'src', 'program-dates.ts');
     const script = `
       const ns = await import(${JSON.stringify(module)});
       const { _formatDate, _formatTime } = ns._formatDate ? ns : ns.default;

@@ -1,4 +1,4 @@
-import { _clean, _short, formatViews } from '../news_text';
+import { _clean, _short, formatViews } from '@zelo/domain/news-text';
 
 describe('formatViews', () => {
   it.each<[number, string]>([
