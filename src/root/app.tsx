@@ -21,7 +21,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const APP_TITLE = 'ZELO TV APP';
 // The browser tab names the screen shown, as its app bar does.
-const documentTitle = {
+export const documentTitle = {
   formatter: (options: { title?: string } | undefined) =>
     options?.title === undefined ? APP_TITLE : `${options.title} – ${APP_TITLE}`,
 };
