@@ -1,10 +1,9 @@
 import type { NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { LinkedScreenState } from './linked_screen_state';
 import { pushedRow } from './pushed_table';
-import { pushedScreenComponents } from './routes';
 import {
   SCREEN_LOAD_FAILED,
   ScreenErrorBoundary,
@@ -38,7 +37,7 @@ function showListOf(name: PushedScreenName, navigation: NavigationProp<RootStack
 }
 
 function Shown<K extends PushedScreenName>({ name, props }: { name: K; props: PushedScreens[K] }) {
-  const Screen = pushedScreenComponents[name] as ComponentType<PushedScreens[K]>;
+  const Screen = pushedRow(name).screen;
   return <Screen {...props} />;
 }
 
