@@ -1,6 +1,7 @@
 import { loadInSteps } from './load_in_steps';
 import type * as RegisterApp from './register_app';
 import { quietKnownWebWarnings } from './root/known_web_warnings';
+import type * as TabTable from './root/tab_table';
 import { bootWeb } from './web_boot';
 
 /**
@@ -22,8 +23,9 @@ export function main(): void {
     () => require('./ui/tappable_card'),
     () => require('./ui/decorative_image'), // expo-image
     () => require('./features/radio/zelo_radio_player'),
-    () => require('./features/home/home_page'),
-    // The other tabs' views are evaluated when first drawn (root/tab_pages), after the first screen.
+    () => require('./root/tab_table'), // the tabs, with the kept tabs' states
+    // The first tab's view; the other tabs' views are evaluated when first drawn, after the first screen.
+    () => (require('./root/tab_table') as typeof TabTable).firstTabCode(),
     () => require('./root/shell'),
     () => (require('./register_app') as typeof RegisterApp).registerApp(),
   ]);

@@ -5,29 +5,20 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { PUSHED_SCREEN_NAMES, PUSHED_SCREENS } from './pushed_table';
+import { TABS } from './tab_table';
 import type { RootStackParamList } from '../core/navigation/app_navigator';
 
 /** Each tab's address, by the shell's tab key. */
-const TAB_PATHS: Readonly<Record<string, string>> = {
-  home: '',
-  live: 'direct',
-  radio: 'radio',
-  ads: 'publicite',
-  program: 'programmes',
-  replay: 'replay',
-  stats: 'statistiques',
-  contact: 'contact',
-};
+const TAB_PATHS: Readonly<Record<string, string>> = Object.fromEntries(
+  TABS.map((tab) => [tab.key, tab.path]),
+);
 
-const screens: PathConfigMap<RootStackParamList> = {
+const screens = {
   Shell: { path: '', screens: TAB_PATHS },
-  News: 'actualites',
-  NewsDetail: 'actualites/:id',
-  Exclusives: 'exclusivites',
-  ReplayVideo: 'replay/video',
-  ExclusiveVideo: 'exclusivites/video',
+  ...Object.fromEntries(PUSHED_SCREEN_NAMES.map((name) => [name, PUSHED_SCREENS[name].path])),
   NotFound: '*',
-};
+} as PathConfigMap<RootStackParamList>;
 
 // The tab beneath a pushed screen, in its address: a reload or a shared link builds the same stack.
 const BENEATH = 'onglet';
@@ -66,7 +57,9 @@ function tabBeneath(state: { index?: number; routes: readonly RouteLike[] }): st
   if (top === undefined || shell === undefined || top === shell || top.name === 'NotFound') return undefined;
   const tabs = shell.state;
   const tab = tabs?.routes[tabs.index ?? 0]?.name;
-  return tab === undefined || tab === 'home' ? undefined : TAB_PATHS[tab];
+  const tabPath = tab === undefined ? undefined : TAB_PATHS[tab];
+  // The tab at the bare address is the one a pushed screen's address leads back to anyway.
+  return tabPath === '' ? undefined : tabPath;
 }
 
 /** The address without its `onglet` parameter, and the tab that parameter names. */

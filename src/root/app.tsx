@@ -9,13 +9,9 @@ import { addresses } from './addresses';
 import { useEscapeCloses } from './escape_closes';
 import { NOT_FOUND_TITLE, NotFoundScreen } from './not_found_screen';
 import { PushedScreen, pushedScreenTitle } from './pushed_screen';
-import { pushedScreenComponents } from './routes';
+import { PUSHED_SCREEN_NAMES } from './pushed_table';
 import { ShellTabs } from './shell_tabs';
-import {
-  navigationRef,
-  type PushedScreenName,
-  type RootStackParamList,
-} from '../core/navigation/app_navigator';
+import { navigationRef, type RootStackParamList } from '../core/navigation/app_navigator';
 import { paperSettings } from '../ui/icon';
 import { initialWindowMetrics } from '../ui/initial_window_metrics';
 import { SnackBarHost } from '../ui/snack_bar';
@@ -23,11 +19,9 @@ import { ZeloTvTheme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const PUSHED_SCREENS = Object.keys(pushedScreenComponents) as PushedScreenName[];
-
 const APP_TITLE = 'ZELO TV APP';
 // The browser tab names the screen shown, as its app bar does.
-const documentTitle = {
+export const documentTitle = {
   formatter: (options: { title?: string } | undefined) =>
     options?.title === undefined ? APP_TITLE : `${options.title} – ${APP_TITLE}`,
 };
@@ -60,7 +54,7 @@ export function ZeloTvApp() {
         >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Shell" component={ShellTabs} />
-            {PUSHED_SCREENS.map((name) => (
+            {PUSHED_SCREEN_NAMES.map((name) => (
               <Stack.Screen
                 key={name}
                 name={name}

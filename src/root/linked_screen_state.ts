@@ -1,3 +1,4 @@
+import { pushedRow } from './pushed_table';
 import { ContentApiService } from '../core/api/content_api_service';
 import { readNews } from '../core/api/readers/news_reader';
 import { integerText, type RecordList } from '../core/api/records';
@@ -25,14 +26,14 @@ export class LinkedScreenState<K extends PushedScreenName> extends ScreenState {
   ) {
     super();
     this.deps = { ...defaultDependencies(), ...overrides };
-    // The lists need nothing but their address.
-    if (name === 'News' || name === 'Exclusives') this.props = {} as PushedScreens[K];
+    const { linked } = pushedRow(name);
+    if ('props' in linked) this.props = linked.props;
   }
 
   protected override onStart(): void {
     if (this.props !== undefined) return;
     // A video's address is no record: without the one it was opened from, its list stands in.
-    if (this.name === 'NewsDetail') void this.load();
+    if ('article' in pushedRow(this.name).linked) void this.load();
     else this.fallBack(this.name);
   }
 

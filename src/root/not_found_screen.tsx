@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { FIRST_TAB, TABS } from './tab_table';
 import type { RootStackParamList } from '../core/navigation/app_navigator';
 import { Icon } from '../ui/icon';
 import { ScreenAppBar } from '../ui/screen_app_bar';
@@ -16,7 +17,7 @@ export function NotFoundScreen({ navigation }: NativeStackScreenProps<RootStackP
   const theme = useTheme<ZeloTheme>();
   const home = () =>
     (navigation as NavigationProp<RootStackParamList>).dispatch(
-      StackActions.popTo('Shell', { screen: 'home' }),
+      StackActions.popTo('Shell', { screen: TABS[FIRST_TAB]?.key }),
     );
   return (
     <View style={[styles.root, { backgroundColor: theme.screenBackground }]}>

@@ -1,9 +1,9 @@
-import { StackActions, type NavigationProp } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { LinkedScreenState } from './linked_screen_state';
-import { pushedScreenComponents } from './routes';
+import { pushedRow } from './pushed_table';
 import {
   SCREEN_LOAD_FAILED,
   ScreenErrorBoundary,
@@ -22,30 +22,22 @@ import {
 } from '../core/navigation/app_navigator';
 import { useScreenState } from '../core/state/use_screen_state';
 
-const TITLES: { [K in PushedScreenName]: (props: PushedScreens[K] | undefined) => string } = {
-  News: () => 'Actualités',
-  NewsDetail: () => 'Actualité',
-  Exclusives: () => 'Exclusivités',
-  ReplayVideo: () => 'Replay',
-  ExclusiveVideo: (props) => props?.title ?? 'Exclusivité',
-};
-
 /** The app-bar title of a pushed screen, which the page title repeats. */
 export function pushedScreenTitle<K extends PushedScreenName>(
   name: K,
   params: PushedParams<K> | undefined,
 ): string {
-  return TITLES[name](pushedProps(name, params?.entry) as never);
+  return pushedRow(name).title(pushedProps(name, params?.entry));
 }
 
 /** Where a screen that cannot be built from its address sends the viewer: its list. */
-function listOf(name: PushedScreenName) {
-  if (name === 'ReplayVideo') return StackActions.popTo('Shell', { screen: 'replay' });
-  return StackActions.replace(name === 'ExclusiveVideo' ? 'Exclusives' : 'News', {});
+function showListOf(name: PushedScreenName, navigation: NavigationProp<RootStackParamList>): void {
+  const { linked } = pushedRow(name);
+  if ('instead' in linked) navigation.dispatch(linked.instead());
 }
 
 function Shown<K extends PushedScreenName>({ name, props }: { name: K; props: PushedScreens[K] }) {
-  const Screen = pushedScreenComponents[name] as ComponentType<PushedScreens[K]>;
+  const Screen = pushedRow(name).screen;
   return <Screen {...props} />;
 }
 
@@ -58,7 +50,7 @@ interface LinkedProps<K extends PushedScreenName> {
 function Linked<K extends PushedScreenName>({ name, params, navigation }: LinkedProps<K>) {
   // The screen's own navigation: on a first load it is ready before the container's reference.
   const state = useScreenState(
-    () => new LinkedScreenState(name, params, (shown) => navigation.dispatch(listOf(shown))),
+    () => new LinkedScreenState(name, params, (shown) => showListOf(shown, navigation)),
   );
   if (state.props !== undefined) return <Shown name={name} props={state.props} />;
   if (state.failed) return <ScreenFailure message={SCREEN_LOAD_FAILED} onRetry={() => void state.load()} />;
@@ -75,7 +67,7 @@ export function PushedScreen({
   useEffect(() => () => screenClosed(entry), [entry]);
   const props = pushedProps(route.name, entry);
   const frame = useMemo(
-    () => ({ title: TITLES[route.name](props as never), onBack: appNavigator.back }),
+    () => ({ title: pushedRow(route.name).title(props), onBack: appNavigator.back }),
     [route.name, props],
   );
   return (

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { ScreenErrorBoundary } from './screen_frame';
-import { TABS, ZeloTvShellState, type Tab } from './shell_state';
-import { TAB_PAGES } from './tab_pages';
+import { ZeloTvShellState } from './shell_state';
+import { FIRST_TAB, TABS, type TabRow } from './tab_table';
 import { useViewsWhenNeeded } from './views_when_needed';
 import { useScreenState } from '../core/state/use_screen_state';
 import { IconAction } from '../ui/icon_action';
@@ -15,9 +15,8 @@ import { tabElementId } from '../ui/tabs_keyboard';
 import type { ZeloTheme } from '../ui/theme';
 import { useWindowSizeClass } from '../ui/window_size';
 
-// Home and live hold a video player each: they exist only while their tab is selected.
-const MOUNTED_ONLY_WHILE_SELECTED = 2;
-const KEPT_SLOTS = TABS.map((_tab, slot) => slot).filter((slot) => slot >= MOUNTED_ONLY_WHILE_SELECTED);
+// A tab without a kept state exists only while selected; the kept ones are drawn once needed and stay.
+const KEPT_SLOTS = TABS.flatMap((tab, slot) => (tab.createState ? [slot] : []));
 
 interface ShellProps {
   /** The tab that the address names. */
@@ -25,14 +24,14 @@ interface ShellProps {
   onTabChange?: (index: number) => void;
 }
 
-export function ZeloTvShell({ tabIndex = 0, onTabChange }: ShellProps) {
+export function ZeloTvShell({ tabIndex = FIRST_TAB, onTabChange }: ShellProps) {
   const shell = useScreenState(() => new ZeloTvShellState(tabIndex, onTabChange && { onTabChange }));
   // The address moved by itself (browser Back or Forward): its tab is shown.
   useEffect(() => shell.onSelectTab(tabIndex), [shell, tabIndex]);
   const theme = useTheme<ZeloTheme>();
   const index = shell.currentIndex;
   const viewDrawn = useViewsWhenNeeded(KEPT_SLOTS, index);
-  const current = TABS[index] as Tab;
+  const current = TABS[index] as TabRow;
   const compact = useWindowSizeClass() === 'compact';
 
   return (
@@ -54,8 +53,7 @@ export function ZeloTvShell({ tabIndex = 0, onTabChange }: ShellProps) {
         <View style={styles.body} role="main">
           {TABS.map((tab, slot) => {
             const selected = slot === index;
-            const shown = selected || (slot >= MOUNTED_ONLY_WHILE_SELECTED && viewDrawn(slot));
-            const Page = TAB_PAGES[slot];
+            const shown = selected || (tab.createState !== undefined && viewDrawn(slot));
             return (
               <View
                 key={tab.key}
@@ -64,9 +62,9 @@ export function ZeloTvShell({ tabIndex = 0, onTabChange }: ShellProps) {
                 aria-labelledby={tabElementId(tab.key)}
                 testID={`tab-slot-${slot}`}
               >
-                {shown && Page !== undefined && (
+                {shown && (
                   <ScreenErrorBoundary>
-                    <Page shell={shell} />
+                    <tab.View onSelectTab={shell.onSelectTab} state={shell.kept[tab.key]} />
                   </ScreenErrorBoundary>
                 )}
               </View>

@@ -1,44 +1,7 @@
 import { createKeptTabStates, type KeptTabStates } from './kept_tabs';
+import { FIRST_TAB, TABS } from './tab_table';
 import { appNavigator, type AppNavigator } from '../core/navigation/app_navigator';
 import { ScreenState } from '../core/state/screen_state';
-import type { IconName } from '../ui/icon';
-
-export interface Tab {
-  key: string;
-  label: string;
-  title: string;
-  icon: IconName;
-  selectedIcon: IconName;
-}
-
-export const TABS: readonly Tab[] = [
-  { key: 'home', label: 'Accueil', title: 'Accueil', icon: 'home_outlined', selectedIcon: 'home' },
-  { key: 'live', label: 'TV', title: 'TV', icon: 'live_tv_outlined', selectedIcon: 'live_tv' },
-  { key: 'radio', label: 'Radio', title: 'Radio', icon: 'radio_outlined', selectedIcon: 'radio' },
-  { key: 'ads', label: 'Pub', title: 'Publicité', icon: 'campaign_outlined', selectedIcon: 'campaign' },
-  {
-    key: 'program',
-    label: 'Prog.',
-    title: 'Programme',
-    icon: 'calendar_month_outlined',
-    selectedIcon: 'calendar_month',
-  },
-  {
-    key: 'replay',
-    label: 'Replay',
-    title: 'Replay',
-    icon: 'video_collection_outlined',
-    selectedIcon: 'video_collection',
-  },
-  { key: 'stats', label: 'Stats', title: 'Stats', icon: 'analytics_outlined', selectedIcon: 'analytics' },
-  {
-    key: 'contact',
-    label: 'Contact',
-    title: 'Contact',
-    icon: 'contact_page_outlined',
-    selectedIcon: 'contact_page',
-  },
-];
 
 export interface ShellDependencies {
   navigator: AppNavigator;
@@ -61,7 +24,7 @@ export class ZeloTvShellState extends ScreenState {
 
   private readonly deps: ShellDependencies;
 
-  constructor(initialIndex = 0, overrides: Partial<ShellDependencies> = {}) {
+  constructor(initialIndex = FIRST_TAB, overrides: Partial<ShellDependencies> = {}) {
     super();
     this.currentIndex = initialIndex;
     this.deps = { ...defaultDependencies(), ...overrides };

@@ -10,7 +10,7 @@ import { useCallback, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { ZeloTvShell } from './shell';
-import { TABS } from './shell_state';
+import { TABS } from './tab_table';
 
 // On the web, Back walks through the tabs the viewer visited; on Android it leaves the shell at once.
 const BACK_BEHAVIOR = Platform.OS === 'web' ? 'fullHistory' : 'none';

@@ -1,4 +1,6 @@
 import { addresses } from '../addresses';
+import { PUSHED_SCREEN_NAMES, PUSHED_SCREENS } from '../pushed_table';
+import { TABS } from '../tab_table';
 
 const { getStateFromPath, getPathFromState, config } = addresses as Required<typeof addresses>;
 
@@ -71,5 +73,27 @@ describe('addresses', () => {
     expect(getPathFromState(above(2), config)).toBe('/actualites?onglet=radio');
     expect(getPathFromState(above(0), config)).toBe('/actualites');
     expect(getStateFromPath('/actualites?onglet=inconnu', config)?.routes[0]?.state).toBeUndefined();
+  });
+});
+
+describe('addresses of the tables', () => {
+  const addressOf = (path: string) => `/${path.replace(':id', '42')}`;
+
+  it.each(TABS.map((row) => [row.key, addressOf(row.path)]))('tab %s opens at %s', (key, path) => {
+    const state = getStateFromPath(path, config);
+    expect(state?.routes.map((route) => route.name)).toEqual(['Shell']);
+    expect(state?.routes[0]?.state?.routes[0]?.name).toBe(key);
+    expect(getPathFromState(state as NonNullable<typeof state>, config)).toBe(path);
+  });
+
+  // Every pushed screen above every tab but the first, whose address is the bare one.
+  const above = PUSHED_SCREEN_NAMES.flatMap((name) =>
+    TABS.slice(1).map((row) => [name, row.key, `${addressOf(PUSHED_SCREENS[name].path)}?onglet=${row.path}`]),
+  );
+  it.each(above)('%s above %s opens at %s', (name, key, path) => {
+    const state = getStateFromPath(path, config);
+    expect(state?.routes.map((route) => route.name)).toEqual(['Shell', name]);
+    expect(state?.routes[0]?.state?.routes[0]?.name).toBe(key);
+    expect(getPathFromState(state as NonNullable<typeof state>, config)).toBe(path);
   });
 });

@@ -3,9 +3,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { navigationRef } from '../../core/navigation/app_navigator';
+import { parseJson } from '../../core/api/json';
+import { objectsOf, type JsonRecord } from '../../core/api/records';
+import {
+  appNavigator,
+  navigationRef,
+  type PushedScreenName,
+  type PushedScreens,
+} from '../../core/navigation/app_navigator';
 import type * as ScreenStateModule from '../../core/state/screen_state';
-import { ZeloTvApp } from '../app';
+import { addresses } from '../addresses';
+import { documentTitle, ZeloTvApp } from '../app';
+import { PUSHED_SCREEN_NAMES } from '../pushed_table';
+import { TABS } from '../tab_table';
 
 // Each tab screen is replaced by a probe that counts its mounts and keeps a counter of its own.
 const mounts: Record<string, number> = {};
@@ -41,6 +51,16 @@ jest.mock('../../features/replay/replay_page', () => ({ ReplayPage: () => mockPr
 jest.mock('../../features/statistics/statistics_page', () => ({ StatisticsPage: () => mockProbes.stats() }));
 jest.mock('../../features/contact/contact_page', () => ({ ContactPage: () => mockProbes.contact() }));
 jest.mock('../../features/news/news_page', () => ({ NewsPage: () => mockProbes.news() }));
+jest.mock('../../features/news/news_detail_page', () => ({ NewsDetailPage: () => mockProbes.NewsDetail() }));
+jest.mock('../../features/exclusives/exclusives_page', () => ({
+  ExclusivesPage: () => mockProbes.Exclusives(),
+}));
+jest.mock('../../features/replay/replay_video_page', () => ({
+  _ReplayVideoPage: () => mockProbes.ReplayVideo(),
+}));
+jest.mock('../../features/exclusives/exclusive_video_page', () => ({
+  _ExclusiveVideoPage: () => mockProbes.ExclusiveVideo(),
+}));
 
 // The kept tabs' states, in place of the real ones (which would read the back-office): each notes
 // when it is started and disposed.
@@ -70,6 +90,10 @@ const Replay = probe('replay');
 const Stats = probe('stats');
 const Contact = probe('contact');
 const News = probe('news');
+const NewsDetail = probe('NewsDetail');
+const Exclusives = probe('Exclusives');
+const ReplayVideo = probe('ReplayVideo');
+const ExclusiveVideo = probe('ExclusiveVideo');
 const mockProbes = {
   home: () => <Home />,
   live: () => <Live />,
@@ -80,6 +104,10 @@ const mockProbes = {
   stats: () => <Stats />,
   contact: () => <Contact />,
   news: () => <News />,
+  NewsDetail: () => <NewsDetail />,
+  Exclusives: () => <Exclusives />,
+  ReplayVideo: () => <ReplayVideo />,
+  ExclusiveVideo: () => <ExclusiveVideo />,
 };
 
 const appBarTitle = () => screen.getByTestId('appbar-content-title-text');
@@ -181,4 +209,75 @@ describe('ZeloTvShell', () => {
     expect(appBarTitle()).toHaveTextContent('Stats');
     expect(screen.getByLabelText('Stats')).toBeSelected();
   });
+});
+
+describe('the tables of tabs and pushed screens', () => {
+  const { getStateFromPath, config } = addresses as Required<typeof addresses>;
+  const pageTitle = () => documentTitle.formatter(navigationRef.getCurrentOptions());
+  const open = (path: string) => {
+    const state = getStateFromPath(path, config);
+    act(() => navigationRef.resetRoot(state as Parameters<typeof navigationRef.resetRoot>[0]));
+  };
+
+  it.each(TABS.map((row, index) => [row.label, index, row] as const))(
+    '"%s" (tab %i) is reached by a tap and by its address, with its titles',
+    (label, index, row) => {
+      render(<ZeloTvApp />);
+      const shows = () => {
+        expect(appBarTitle()).toHaveTextContent(row.title);
+        expect(pageTitle()).toBe(`${row.title} – ZELO TV APP`);
+        expect(screen.getByLabelText(label)).toBeSelected();
+        expect(screen.getByTestId(`probe-${row.key}`)).toBeVisible();
+        expect(navigationRef.getRootState()?.routes[0]?.state?.index).toBe(index);
+      };
+      tab(label);
+      shows();
+      open(index === 0 ? '/direct' : '/');
+      open(`/${row.path}`);
+      shows();
+    },
+  );
+
+  // The home screen's tiles and buttons switch tabs by these indexes.
+  it.each([
+    [1, 'TV'],
+    [2, 'Radio'],
+    [3, 'Publicité'],
+    [4, 'Programme'],
+    [5, 'Replay'],
+    [6, 'Stats'],
+    [7, 'Contact'],
+  ])('the home screen’s tab %i is "%s"', (index, title) => {
+    render(<ZeloTvApp />);
+    act(() => mockSelectTab(index));
+    expect(appBarTitle()).toHaveTextContent(title);
+  });
+
+  // What each is pushed with, and the title it then has.
+  const pushed: { [K in PushedScreenName]: [PushedScreens[K], string] } = {
+    News: [{}, 'Actualités'],
+    NewsDetail: [{ record: objectsOf(parseJson('[{"id":42,"title":"Une"}]'))[0] as JsonRecord }, 'Actualité'],
+    Exclusives: [{}, 'Exclusivités'],
+    ReplayVideo: [{ videoUrl: 'http://127.0.0.1:9/replay.mp4' }, 'Replay'],
+    ExclusiveVideo: [
+      { videoUrl: 'http://127.0.0.1:9/coulisses.mp4', title: 'Les coulisses' },
+      'Les coulisses',
+    ],
+  };
+
+  it.each(PUSHED_SCREEN_NAMES)(
+    '%s is pushed above the shell with its titles, and Back leaves it',
+    async (name) => {
+      render(<ZeloTvApp />);
+      const [props, title] = pushed[name];
+      act(() => void appNavigator.push(name, props as never));
+      const probeName = name === 'News' ? 'news' : name;
+      expect(await screen.findByTestId(`probe-${probeName}`)).toBeTruthy();
+      expect(pageTitle()).toBe(`${title} – ZELO TV APP`);
+      act(() => appNavigator.back());
+      await act(async () => undefined);
+      expect(screen.queryByTestId(`probe-${probeName}`)).toBeNull();
+      expect(pageTitle()).toBe('Accueil – ZELO TV APP');
+    },
+  );
 });
