@@ -26,7 +26,7 @@ export function main(): void {
     () => require('./root/tab_table'), // the tabs, with the kept tabs' states
     // The first tab's view; the other tabs' views are evaluated when first drawn, after the first screen.
     () => (require('./root/tab_table') as typeof TabTable).firstTabCode(),
-    () => require('./root/shell'),
+    () => require('./root/zelo_tv_shell'),
     () => (require('./register_app') as typeof RegisterApp).registerApp(),
   ]);
   /* eslint-enable @typescript-eslint/no-require-imports */

@@ -9,8 +9,8 @@ import {
 import { useCallback, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { ZeloTvShell } from './shell';
 import { TABS } from './tab_table';
+import { ZeloTvShell } from './zelo_tv_shell';
 
 // On the web, Back walks through the tabs the viewer visited; on Android it leaves the shell at once.
 const BACK_BEHAVIOR = Platform.OS === 'web' ? 'fullHistory' : 'none';

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { ScreenErrorBoundary } from './screen_frame';
-import { ZeloTvShellState } from './shell_state';
 import { FIRST_TAB, TABS, type TabRow } from './tab_table';
 import { useViewsWhenNeeded } from './views_when_needed';
+import { ZeloTvShellState } from './zelo_tv_shell_state';
 import { useScreenState } from '../core/state/use_screen_state';
 import { IconAction } from '../ui/icon_action';
 import { NavigationBar } from '../ui/navigation_bar';
