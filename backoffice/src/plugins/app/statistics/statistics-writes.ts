@@ -1,6 +1,6 @@
 import type { Kysely, QueryCreator } from 'kysely';
 
-import type { Platform, SessionEvent } from './statistics-repository.ts';
+import type { Platform, SessionEvent } from './statistics-types.ts';
 import type { Schema } from '../../../db/schema.ts';
 
 /** A session as handed to the group commit: the event and when it arrived. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 
 import { call, failureText, readList, writeFailure } from './api.ts';
-import { ReadView } from './page_read.tsx';
+import { ReadView } from './page-read.tsx';
 import { DEFAULT_MESSAGE, gateStatus, RADIO_STATES, type RadioState } from './radio.ts';
 import { textOf } from './resources.ts';
 
