@@ -12,7 +12,7 @@ import { openStore, type Store } from '../src/db/open.ts';
 import { prepareStore } from '../src/db/prepare.ts';
 import { sqliteFile } from '../src/db/sqlite.ts';
 import { SqliteIngestThread } from '../src/plugins/app/statistics/sqlite-ingest-thread.ts';
-import type { Received } from '../src/plugins/app/statistics/statistics-writes.ts';
+import { type Received, store } from '../src/plugins/app/statistics/statistics-writes.ts';
 
 const received = (installId: string, i = 0): Received => ({
   event: {
@@ -85,6 +85,37 @@ describe(
         await thread.close();
         await store.db.destroy();
         rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+
+    test('the thread stores the same rows as the shared writer: sessions, totals and days', async () => {
+      const dirs = [0, 1].map(() => mkdtempSync(path.join(tmpdir(), 'zelo-thread-')));
+      const [threadDir, sharedDir] = dirs as [string, string];
+      const stores = [await migrated(threadDir), await migrated(sharedDir)];
+      const thread = new SqliteIngestThread(sqliteFile(threadDir));
+      // two UTC days and both platforms, in two commits
+      const day = 86_400_000;
+      const batches = [batch(5, 'a'), batch(4, 'b').map((r) => ({ ...r, receivedAt: r.receivedAt + day }))];
+      try {
+        for (const b of batches) await thread.write(b);
+        const shared = stores[1] as Store;
+        for (const b of batches) await shared.db.transaction().execute((trx) => store(trx, b, 0));
+        const rows = (s: Store) =>
+          Promise.all(
+            [
+              'SELECT platform, duration_seconds, install_id, app_version, os, received_at FROM stat_sessions ORDER BY install_id',
+              'SELECT platform, shard, sessions, duration_seconds FROM stat_totals ORDER BY platform, shard',
+              'SELECT day, platform, shard, sessions, duration_seconds FROM stat_daily ORDER BY day, platform, shard',
+            ].map(async (query) => (await sql.raw(query).execute(s.db)).rows),
+          );
+        const [threadRows, sharedRows] = await Promise.all(stores.map(rows));
+        assert.equal(threadRows?.[0]?.length, 9);
+        assert.equal(threadRows?.[2]?.length, 4);
+        assert.deepEqual(threadRows, sharedRows);
+      } finally {
+        await thread.close();
+        for (const s of stores) await s.db.destroy();
+        for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
       }
     });
 
