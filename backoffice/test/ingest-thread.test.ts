@@ -88,6 +88,33 @@ describe(
       }
     });
 
+    test('batches committed together still fail only by their own fault', async () => {
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'zelo-thread-'));
+      const store = await migrated(dataDir);
+      const thread = new SqliteIngestThread(sqliteFile(dataDir));
+      try {
+        await thread.start();
+        await sql`CREATE TRIGGER refuse BEFORE INSERT ON stat_sessions WHEN NEW.install_id LIKE 'bad%'
+          BEGIN SELECT RAISE(ABORT, 'refused'); END`.execute(store.db);
+        // handed over in one go, so the writer may take them in one commit
+        const outcomes = await Promise.allSettled([
+          thread.write(batch(3, 'ok1')),
+          thread.write(batch(2, 'bad')),
+          thread.write(batch(4, 'ok2')),
+        ]);
+        assert.deepEqual(
+          outcomes.map((outcome) => outcome.status),
+          ['fulfilled', 'rejected', 'fulfilled'],
+        );
+        assert.match(String((outcomes[1] as PromiseRejectedResult).reason), /refused/);
+        assert.equal(await sessions(store), 7);
+      } finally {
+        await thread.close();
+        await store.db.destroy();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+
     test('the thread stores the same rows as the shared writer: sessions, totals and days', async () => {
       const dirs = [0, 1].map(() => mkdtempSync(path.join(tmpdir(), 'zelo-thread-')));
       const [threadDir, sharedDir] = dirs as [string, string];

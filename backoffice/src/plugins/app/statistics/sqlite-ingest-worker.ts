@@ -3,6 +3,7 @@ import { type MessagePort, parentPort, workerData } from 'node:worker_threads';
 
 import type { WriterData, WriterReply, WriterRequest } from './sqlite-ingest-thread.ts';
 import { sqliteBatchWriter } from './sqlite-writes.ts';
+import type { Received } from './statistics-writes.ts';
 import { openSqliteFile } from '../../../db/sqlite.ts';
 
 if (!parentPort) throw new Error('sqlite-ingest-worker runs as a worker thread');
@@ -13,23 +14,69 @@ const reply = (message: WriterReply) => port.postMessage(message);
 const database = openSqliteFile((workerData as WriterData).file, { mustExist: true });
 const commit = sqliteBatchWriter(database);
 
-// Each commit runs to its end before the next message is read: requests are handled in the order
-// sent, and a close comes after the writes before it.
-port.on('message', (request: WriterRequest) => {
-  if (request.type === 'close') {
+type Write = Extract<WriterRequest, { type: 'write' }>;
+
+const failure = (id: number, error: unknown): WriterReply => ({
+  type: 'failed',
+  id,
+  message: error instanceof Error ? error.message : String(error),
+});
+
+/**
+ * The batches that came in while the last commit ran share the next one: one sync of the disk for
+ * all of them. If that commit fails, each is tried alone, so a batch fails only by its own fault.
+ */
+function commitAll(writes: Write[]): void {
+  try {
+    commit(writes.flatMap((write): Received[] => write.batch));
+  } catch (error) {
+    const [only] = writes;
+    if (only !== undefined && writes.length === 1) {
+      reply(failure(only.id, error));
+      return;
+    }
+    for (const write of writes) {
+      try {
+        commit(write.batch);
+        reply({ type: 'written', id: write.id });
+      } catch (alone) {
+        reply(failure(write.id, alone));
+      }
+    }
+    return;
+  }
+  for (const write of writes) reply({ type: 'written', id: write.id });
+}
+
+let queued: WriterRequest[] = [];
+let scheduled = false;
+
+// Requests are handled in the order sent: a close comes after the writes before it.
+function handleQueued(): void {
+  scheduled = false;
+  const requests = queued;
+  queued = [];
+  let writes: Write[] = [];
+  for (const request of requests) {
+    if (request.type === 'write') {
+      writes.push(request);
+      continue;
+    }
+    if (writes.length > 0) commitAll(writes);
+    writes = [];
     database.close();
     port.close();
     return;
   }
-  try {
-    commit(request.batch);
-    reply({ type: 'written', id: request.id });
-  } catch (error) {
-    reply({
-      type: 'failed',
-      id: request.id,
-      message: error instanceof Error ? error.message : String(error),
-    });
+  if (writes.length > 0) commitAll(writes);
+}
+
+port.on('message', (request: WriterRequest) => {
+  queued.push(request);
+  // every message already waiting is read before the commit starts
+  if (!scheduled) {
+    scheduled = true;
+    setImmediate(handleQueued);
   }
 });
 reply({ type: 'ready' });

@@ -115,8 +115,8 @@ export async function store(trx: Kysely<Schema>, batch: readonly Received[], sha
 /**
  * The same in one PostgreSQL statement (data-modifying WITH), which commits all of it or nothing. Its
  * text is the same for every batch, the rows passed as one array per column: nothing is built anew per
- * batch on this side, and the statement does not grow with the batch. Sums are passed in key order, so concurrent processes
- * lock the rows of totals in one order and never deadlock.
+ * batch on this side, and the statement does not grow with the batch. Sums are passed in key order,
+ * so concurrent processes lock the rows of totals in one order and never deadlock.
  */
 export async function storeInOneStatement(db: Kysely<Schema>, batch: readonly Received[], shard: number) {
   const { totals, days } = sumsOf(batch);
