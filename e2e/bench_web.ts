@@ -19,7 +19,7 @@ import {
   runLighthouseInTurns,
   type StartUpFigures,
 } from './lighthouse.ts';
-import { startDemoStack, type DemoStack } from '../backoffice/src/demo_stack.ts';
+import { startDemoStack, type DemoStack } from '../backoffice/src/demo-stack.ts';
 import { root } from '../scripts/web_build.mjs';
 
 const IDLE_MS = Number(process.env.ZELO_BENCH_IDLE_MS ?? 60_000);

@@ -9,7 +9,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { findChromium } from './harness.ts';
 import { Viewer } from './viewer.ts';
-import { type DemoStack, startDemoStack } from '../backoffice/src/demo_stack.ts';
+import { type DemoStack, startDemoStack } from '../backoffice/src/demo-stack.ts';
 import { root } from '../scripts/web_build.mjs';
 
 // The staff's console alone, as a newsroom uses it: hundreds of items, on a desk and on a phone.

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from './engines.ts';
-import { startDemoStack, type DemoStack } from '../backoffice/src/demo_stack.ts';
+import { startDemoStack, type DemoStack } from '../backoffice/src/demo-stack.ts';
 import { buildWeb, root } from '../scripts/web_build.mjs';
 
 export const ARTIFACTS = path.join(root, 'e2e-artifacts');

@@ -12,8 +12,8 @@ import { postgresIngest, sqliteIngest } from './ingest.ts';
 import { generators } from './load.ts';
 import { publicReads, startUp } from './public.ts';
 import { buildApiServer } from '../src/app.ts';
-import { MEDIA_DIR } from '../src/config.ts';
-import type { SessionEvent } from '../src/plugins/app/statistics/statistics-repository.ts';
+import { MEDIA_DIR } from '../src/paths.ts';
+import type { SessionEvent } from '../src/plugins/app/statistics/statistics-types.ts';
 
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 5);
 

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 
 import { ApiError, call, failureText } from './api.ts';
-import { FiguresPage } from './figures_page.tsx';
-import { JournalPage } from './journal_page.tsx';
-import { MediaPage } from './media_page.tsx';
-import { RadioPage } from './radio_page.tsx';
-import { ResourcePage } from './resource_page.tsx';
+import { FiguresPage } from './figures-page.tsx';
+import { JournalPage } from './journal-page.tsx';
+import { MediaPage } from './media-page.tsx';
+import { RadioPage } from './radio-page.tsx';
+import { ResourcePage } from './resource-page.tsx';
 import { RESOURCES } from './resources.ts';
 import { forgetToken, savedToken, saveToken } from './session.ts';
-import { SettingsPage } from './settings_page.tsx';
+import { SettingsPage } from './settings-page.tsx';
 import { forgetAllForms, forgetForm, type KeptForm, keptForms, mayLeave, setAsk } from './unsaved.ts';
 
 interface PageEntry {

@@ -3,7 +3,7 @@ import { useState } from 'preact/hooks';
 
 import { call, failureText } from './api.ts';
 import { controlValue, fileName, momentControl, momentStored, storedValue, viewsText } from './formats.ts';
-import { type Media, readMedia } from './media_page.tsx';
+import { type Media, readMedia } from './media-page.tsx';
 import type { FieldSpec } from './resources.ts';
 
 interface FieldProps {

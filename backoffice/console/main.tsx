@@ -1,4 +1,4 @@
-import './locale_guard.ts';
+import './locale-guard.ts';
 import 'uplot/dist/uPlot.min.css';
 import './console.css';
 

@@ -1,62 +1,46 @@
 import cluster, { type Worker } from 'node:cluster';
-import path from 'node:path';
 
-import { listFrom, nonNegativeIntFrom, positiveIntFrom, resolveFromCwd } from './config.ts';
-import { targetFrom } from './db/open.ts';
-import { type DemoStackOptions, startDemoStack, startStreams } from './demo_stack.ts';
-import { edgeFromEnv } from './edge.ts';
-import { adminTokenProblem } from './plugins/app/auth/bearer.ts';
-import { INGEST_DEFAULTS } from './plugins/app/statistics/statistics-repository.ts';
-import { switchesFromEnv } from './streams/switches.ts';
+import { ConfigError, loadConfig } from './config.ts';
+import { type DemoStackOptions, startDemoStack, startStreams } from './demo-stack.ts';
 
-const env = process.env;
-
-const tokenProblem = adminTokenProblem(env.ZELO_ADMIN_TOKEN);
-if (tokenProblem !== undefined) {
-  console.error(tokenProblem);
-  process.exit(1);
+function configOrExit(): ReturnType<typeof loadConfig> {
+  try {
+    return loadConfig(process.env);
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    for (const problem of error.problems) console.error(problem);
+    process.exit(1);
+  }
 }
 
-const database = targetFrom(
-  env.ZELO_DATABASE_URL,
-  resolveFromCwd(env.ZELO_DATA_DIR ?? './data'),
-  positiveIntFrom(env.ZELO_DATABASE_POOL_MAX, 10, 'ZELO_DATABASE_POOL_MAX'),
-);
-const workers = positiveIntFrom(env.ZELO_WORKERS, 1, 'ZELO_WORKERS');
+const config = configOrExit();
+const { database, workers } = config;
 const options: DemoStackOptions = {
-  // loopback unless told: a demo is not for the whole network
-  host: env.ZELO_HOST ?? '127.0.0.1',
+  host: config.host,
+  apiPort: config.apiPort,
+  streamPort: config.streamPort,
   database,
-  statisticsBatch: {
-    maxItems: positiveIntFrom(env.ZELO_STATS_BATCH_MAX, INGEST_DEFAULTS.maxItems, 'ZELO_STATS_BATCH_MAX'),
-    maxWaitMs: nonNegativeIntFrom(
-      env.ZELO_STATS_BATCH_WAIT_MS,
-      INGEST_DEFAULTS.maxWaitMs,
-      'ZELO_STATS_BATCH_WAIT_MS',
-    ),
-  },
-  webDir: env.ZELO_WEB_DIR,
-  uploadsDir: resolveFromCwd(env.ZELO_UPLOADS_DIR ?? path.join(env.ZELO_DATA_DIR ?? './data', 'uploads')),
-  adminToken: env.ZELO_ADMIN_TOKEN,
-  metricsToken: env.ZELO_METRICS_TOKEN,
-  publicApiOrigin: env.ZELO_PUBLIC_API_ORIGIN,
-  publicStreamOrigin: env.ZELO_PUBLIC_STREAM_ORIGIN,
-  corsOrigins: listFrom(env.ZELO_CORS_ORIGINS),
-  rateLimitMax: positiveIntFrom(env.ZELO_RATE_LIMIT_MAX, 600, 'ZELO_RATE_LIMIT_MAX'),
-  tokenFailureMax: positiveIntFrom(env.ZELO_TOKEN_FAILURE_MAX, 60, 'ZELO_TOKEN_FAILURE_MAX'),
-  uploadsSweep: {
-    graceMs: positiveIntFrom(env.ZELO_UPLOADS_GRACE_HOURS, 24, 'ZELO_UPLOADS_GRACE_HOURS') * 3600_000,
-  },
-  edge: edgeFromEnv(env),
-  switches: switchesFromEnv(env),
-  logger: { level: env.ZELO_LOG_LEVEL ?? 'warn' },
+  statisticsBatch: config.statisticsBatch,
+  webDir: config.webDir,
+  uploadsDir: config.uploadsDir,
+  adminToken: config.adminToken,
+  metricsToken: config.metricsToken,
+  publicApiOrigin: config.publicApiOrigin,
+  publicStreamOrigin: config.publicStreamOrigin,
+  corsOrigins: config.corsOrigins,
+  rateLimitMax: config.rateLimitMax,
+  tokenFailureMax: config.tokenFailureMax,
+  uploadsSweep: { graceMs: config.uploadsGraceMs },
+  edge: config.edge,
+  switches: config.switches,
+  logger: { level: config.logLevel },
 };
 
 function announce(apiOrigin: string, streamOrigin: string, processes: number): void {
   const count = processes > 1 ? `, ${processes} processes` : '';
   console.log(`ZELO back-office: ${apiOrigin}/api  (media: ${apiOrigin}/media${count})`);
   console.log(`ZELO demo streams: ${streamOrigin}/hls/zelo_tv_abr/index.m3u8, ${streamOrigin}/radio/live`);
-  if (!env.ZELO_ADMIN_TOKEN) console.log('ZELO_ADMIN_TOKEN is not set: content writes are refused.');
+  if (!config.adminToken) console.log('ZELO_ADMIN_TOKEN is not set: content writes are refused.');
 }
 
 function onStopSignal(stop: (signal: string) => Promise<void>): void {
@@ -102,7 +86,7 @@ async function runPrimary(): Promise<void> {
   cluster.on('listening', (worker, address) => {
     listening.add(worker);
     if (listening.size === workers) {
-      announce(env.ZELO_PUBLIC_API_ORIGIN ?? `http://localhost:${address.port}`, streams.origin, workers);
+      announce(config.publicApiOrigin ?? `http://localhost:${address.port}`, streams.origin, workers);
     }
   });
   cluster.on('exit', (worker, code, signal) => {

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 
 import { createTestDatabase, type TestDatabase } from './engines.ts';
-import { type DemoStack, type DemoStackOptions, startDemoStack } from '../src/demo_stack.ts';
+import { type DemoStack, type DemoStackOptions, startDemoStack } from '../src/demo-stack.ts';
 
 export const ADMIN_TOKEN = 'test-admin-token-0123456789abcdef';
 

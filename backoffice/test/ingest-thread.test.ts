@@ -12,7 +12,7 @@ import { openStore, type Store } from '../src/db/open.ts';
 import { prepareStore } from '../src/db/prepare.ts';
 import { sqliteFile } from '../src/db/sqlite.ts';
 import { SqliteIngestThread } from '../src/plugins/app/statistics/sqlite-ingest-thread.ts';
-import type { Received } from '../src/plugins/app/statistics/statistics-writes.ts';
+import { type Received, store } from '../src/plugins/app/statistics/statistics-writes.ts';
 
 const received = (installId: string, i = 0): Received => ({
   event: {
@@ -85,6 +85,64 @@ describe(
         await thread.close();
         await store.db.destroy();
         rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+
+    test('batches committed together still fail only by their own fault', async () => {
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'zelo-thread-'));
+      const store = await migrated(dataDir);
+      const thread = new SqliteIngestThread(sqliteFile(dataDir));
+      try {
+        await thread.start();
+        await sql`CREATE TRIGGER refuse BEFORE INSERT ON stat_sessions WHEN NEW.install_id LIKE 'bad%'
+          BEGIN SELECT RAISE(ABORT, 'refused'); END`.execute(store.db);
+        // handed over in one go, so the writer may take them in one commit
+        const outcomes = await Promise.allSettled([
+          thread.write(batch(3, 'ok1')),
+          thread.write(batch(2, 'bad')),
+          thread.write(batch(4, 'ok2')),
+        ]);
+        assert.deepEqual(
+          outcomes.map((outcome) => outcome.status),
+          ['fulfilled', 'rejected', 'fulfilled'],
+        );
+        assert.match(String((outcomes[1] as PromiseRejectedResult).reason), /refused/);
+        assert.equal(await sessions(store), 7);
+      } finally {
+        await thread.close();
+        await store.db.destroy();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+
+    test('the thread stores the same rows as the shared writer: sessions, totals and days', async () => {
+      const dirs = [0, 1].map(() => mkdtempSync(path.join(tmpdir(), 'zelo-thread-')));
+      const [threadDir, sharedDir] = dirs as [string, string];
+      const stores = [await migrated(threadDir), await migrated(sharedDir)];
+      const thread = new SqliteIngestThread(sqliteFile(threadDir));
+      // two UTC days and both platforms, in two commits
+      const day = 86_400_000;
+      const batches = [batch(5, 'a'), batch(4, 'b').map((r) => ({ ...r, receivedAt: r.receivedAt + day }))];
+      try {
+        for (const b of batches) await thread.write(b);
+        const shared = stores[1] as Store;
+        for (const b of batches) await shared.db.transaction().execute((trx) => store(trx, b, 0));
+        const rows = (s: Store) =>
+          Promise.all(
+            [
+              'SELECT platform, duration_seconds, install_id, app_version, os, received_at FROM stat_sessions ORDER BY install_id',
+              'SELECT platform, shard, sessions, duration_seconds FROM stat_totals ORDER BY platform, shard',
+              'SELECT day, platform, shard, sessions, duration_seconds FROM stat_daily ORDER BY day, platform, shard',
+            ].map(async (query) => (await sql.raw(query).execute(s.db)).rows),
+          );
+        const [threadRows, sharedRows] = await Promise.all(stores.map(rows));
+        assert.equal(threadRows?.[0]?.length, 9);
+        assert.equal(threadRows?.[2]?.length, 4);
+        assert.deepEqual(threadRows, sharedRows);
+      } finally {
+        await thread.close();
+        for (const s of stores) await s.db.destroy();
+        for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
       }
     });
 

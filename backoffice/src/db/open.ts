@@ -92,15 +92,3 @@ export function openStore(target: DatabaseTarget): Store {
     }
   }
 }
-
-/** The target named by the environment: a PostgreSQL address, or else the SQLite data folder. */
-export function targetFrom(
-  databaseUrl: string | undefined,
-  dataDir: string,
-  poolMax?: number,
-): DatabaseTarget {
-  if (databaseUrl === undefined || databaseUrl.trim() === '') return { kind: 'sqlite', dataDir };
-  if (!/^postgres(ql)?:\/\//.test(databaseUrl))
-    throw new Error('ZELO_DATABASE_URL must be a postgres:// address');
-  return { kind: 'postgres', url: databaseUrl, poolMax };
-}

@@ -31,11 +31,19 @@ function withStatementCache(database: BetterSqlite3.Database): SqliteDatabase {
 }
 
 /**
- * A connection to the file with the settings every connection of ours uses. `mustExist`: for a
- * connection opened after the migrations, which must not create an empty file of its own.
+ * The file opened with the settings every connection of ours uses. `mustExist`: for a connection
+ * opened after the migrations, which must not create an empty file of its own.
  */
-export function sqliteDialect(file: string, options: { mustExist?: boolean } = {}): Dialect {
-  return sqliteConnection(file, options).dialect;
+export function openSqliteFile(file: string, { mustExist = false } = {}): BetterSqlite3.Database {
+  if (!mustExist) mkdirSync(path.dirname(file), { recursive: true });
+  const database = new BetterSqlite3(file, { fileMustExist: mustExist });
+  // WAL lets readers run beside the writer; synchronous=FULL syncs each commit, so an event
+  // acknowledged to a client survives a power cut too.
+  database.pragma('journal_mode = WAL');
+  database.pragma('synchronous = FULL');
+  database.pragma('busy_timeout = 5000');
+  database.pragma('foreign_keys = ON');
+  return database;
 }
 
 /**
@@ -47,14 +55,7 @@ export function sqliteConnection(
   file: string,
   { mustExist = false } = {},
 ): { dialect: Dialect; changes: () => number } {
-  if (!mustExist) mkdirSync(path.dirname(file), { recursive: true });
-  const database = new BetterSqlite3(file, { fileMustExist: mustExist });
-  // WAL lets readers run beside the writer; synchronous=FULL syncs each commit, so an event
-  // acknowledged to a client survives a power cut too.
-  database.pragma('journal_mode = WAL');
-  database.pragma('synchronous = FULL');
-  database.pragma('busy_timeout = 5000');
-  database.pragma('foreign_keys = ON');
+  const database = openSqliteFile(file, { mustExist });
   const totalChanges = database.prepare('SELECT total_changes()').pluck();
   return {
     dialect: new SqliteDialect({ database: withStatementCache(database) }),

@@ -10,8 +10,8 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
-import { STREAMS_DIR } from '../config.ts';
 import { HttpError } from '../http-errors.ts';
+import { STREAMS_DIR } from '../paths.ts';
 import { bandwidthOf, masterPlaylist, mediaPlaylist } from './hls.ts';
 import { RadioListener } from './radio.ts';
 import { type DemoSwitches, SwitchesBody } from './switches.ts';

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { COMPILED, PREBUILT_CONSOLE_DIR } from '../../config.ts';
+import { COMPILED, PREBUILT_CONSOLE_DIR } from '../../paths.ts';
 
 export interface ConsoleAsset {
   type: string;

@@ -1,7 +1,7 @@
 import { Worker } from 'node:worker_threads';
 
 import type { Received } from './statistics-writes.ts';
-import { INGEST_WORKER_ENTRY } from '../../../config.ts';
+import { INGEST_WORKER_ENTRY } from '../../../paths.ts';
 
 export interface WriterData {
   file: string;

@@ -1,44 +1,82 @@
 // The thread that commits statistics batches to the SQLite file, loaded through sqlite-ingest-entry.mjs.
 import { type MessagePort, parentPort, workerData } from 'node:worker_threads';
 
-import { Kysely } from 'kysely';
-
 import type { WriterData, WriterReply, WriterRequest } from './sqlite-ingest-thread.ts';
-import { store } from './statistics-writes.ts';
-import type { Schema } from '../../../db/schema.ts';
-import { sqliteDialect } from '../../../db/sqlite.ts';
+import { sqliteBatchWriter } from './sqlite-writes.ts';
+import type { Received } from './statistics-writes.ts';
+import { openSqliteFile } from '../../../db/sqlite.ts';
 
 if (!parentPort) throw new Error('sqlite-ingest-worker runs as a worker thread');
 const port: MessagePort = parentPort;
 const reply = (message: WriterReply) => port.postMessage(message);
 
 // the main thread migrated the file before starting this thread
-const db = new Kysely<Schema>({
-  dialect: sqliteDialect((workerData as WriterData).file, { mustExist: true }),
+const database = openSqliteFile((workerData as WriterData).file, { mustExist: true });
+const commit = sqliteBatchWriter(database);
+
+type Write = Extract<WriterRequest, { type: 'write' }>;
+
+const failure = (id: number, error: unknown): WriterReply => ({
+  type: 'failed',
+  id,
+  message: error instanceof Error ? error.message : String(error),
 });
 
-async function handle(request: WriterRequest): Promise<void> {
-  if (request.type === 'close') {
-    await db.destroy();
+/**
+ * The batches that came in while the last commit ran share the next one: one sync of the disk for
+ * all of them. If that commit fails, each is tried alone, so a batch fails only by its own fault.
+ */
+function commitAll(writes: Write[]): void {
+  try {
+    commit(writes.flatMap((write): Received[] => write.batch));
+  } catch (error) {
+    const [only] = writes;
+    if (only !== undefined && writes.length === 1) {
+      reply(failure(only.id, error));
+      return;
+    }
+    for (const write of writes) {
+      try {
+        commit(write.batch);
+        reply({ type: 'written', id: write.id });
+      } catch (alone) {
+        reply(failure(write.id, alone));
+      }
+    }
+    return;
+  }
+  for (const write of writes) reply({ type: 'written', id: write.id });
+}
+
+let queued: WriterRequest[] = [];
+let scheduled = false;
+
+// Requests are handled in the order sent: a close comes after the writes before it.
+function handleQueued(): void {
+  scheduled = false;
+  const requests = queued;
+  queued = [];
+  let writes: Write[] = [];
+  for (const request of requests) {
+    if (request.type === 'write') {
+      writes.push(request);
+      continue;
+    }
+    if (writes.length > 0) commitAll(writes);
+    writes = [];
+    database.close();
     port.close();
     return;
   }
-  try {
-    // SQLite has one writer at a time and so one row of totals: shard 0
-    await db.transaction().execute((trx) => store(trx, request.batch, 0));
-    reply({ type: 'written', id: request.id });
-  } catch (error) {
-    reply({
-      type: 'failed',
-      id: request.id,
-      message: error instanceof Error ? error.message : String(error),
-    });
-  }
+  if (writes.length > 0) commitAll(writes);
 }
 
-// one request at a time, in the order sent: a close comes after the writes before it
-let queue = Promise.resolve();
 port.on('message', (request: WriterRequest) => {
-  queue = queue.then(() => handle(request));
+  queued.push(request);
+  // every message already waiting is read before the commit starts
+  if (!scheduled) {
+    scheduled = true;
+    setImmediate(handleQueued);
+  }
 });
 reply({ type: 'ready' });

@@ -2,28 +2,16 @@ import { randomInt } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
+import {
+  type DayTotals,
+  type Platform,
+  PLATFORMS,
+  type PlatformTotals,
+  type SessionEvent,
+} from './statistics-types.ts';
 import { type Received, ROWS_PER_INSERT, store, storeInOneStatement, utcDay } from './statistics-writes.ts';
 import { type BatchLimits, GroupCommit } from '../../../db/group-commit.ts';
 import type { Engine, Schema } from '../../../db/schema.ts';
-
-export type Platform = 'tv' | 'radio';
-export const PLATFORMS: readonly Platform[] = ['tv', 'radio'];
-
-export interface SessionEvent {
-  platform: Platform;
-  durationSeconds: number;
-  installId: string;
-  appVersion: string;
-  os: string;
-}
-
-export interface PlatformTotals {
-  platform: Platform;
-  sessions: number;
-  durationSeconds: number;
-}
-
-export type DayTotals = { day: string } & Record<Platform, { sessions: number; durationSeconds: number }>;
 
 const DAY_MS = 86_400_000;
 

@@ -1,6 +1,6 @@
-import type { Kysely, QueryCreator } from 'kysely';
+import { type Kysely, type QueryCreator, sql } from 'kysely';
 
-import type { Platform, SessionEvent } from './statistics-repository.ts';
+import type { Platform, SessionEvent } from './statistics-types.ts';
 import type { Schema } from '../../../db/schema.ts';
 
 /** A session as handed to the group commit: the event and when it arrived. */
@@ -47,7 +47,7 @@ interface BatchSums {
   days: Sums;
 }
 
-function sumsOf(batch: readonly Received[]): BatchSums {
+export function sumsOf(batch: readonly Received[]): BatchSums {
   const totals: Sums = new Map();
   const days: Sums = new Map();
   for (const received of batch) {
@@ -58,7 +58,7 @@ function sumsOf(batch: readonly Received[]): BatchSums {
 }
 
 // rows locked in one order by every transaction, so concurrent processes never deadlock
-const ordered = (sums: Sums) =>
+export const ordered = (sums: Sums) =>
   [...sums.entries()].sort(([a], [b]) => (a < b ? -1 : 1)).map(([, sum]) => sum);
 
 function addToTotals(db: QueryCreator<Schema>, sums: Sums, shard: number) {
@@ -112,14 +112,50 @@ export async function store(trx: Kysely<Schema>, batch: readonly Received[], sha
   return batch.length;
 }
 
-/** The same in one PostgreSQL statement (data-modifying WITH), which commits all of it or nothing. */
+/**
+ * The same in one PostgreSQL statement (data-modifying WITH), which commits all of it or nothing. Its
+ * text is the same for every batch, the rows passed as one array per column: nothing is built anew per
+ * batch on this side, and the statement does not grow with the batch. Sums are passed in key order,
+ * so concurrent processes lock the rows of totals in one order and never deadlock.
+ */
 export async function storeInOneStatement(db: Kysely<Schema>, batch: readonly Received[], shard: number) {
   const { totals, days } = sumsOf(batch);
-  // each part is built on `db`: none reads another's rows
-  await db
-    .with('new_sessions', () => insertSessions(db, batch))
-    .with('new_totals', () => addToTotals(db, totals, shard))
-    .with('new_days', () => addToDays(db, days, shard))
-    .selectNoFrom((eb) => eb.lit(1).as('stored'))
-    .execute();
+  const totalRows = ordered(totals);
+  const dayRows = ordered(days);
+  await sql`
+    WITH new_sessions AS (
+      INSERT INTO stat_sessions (platform, duration_seconds, install_id, app_version, os, received_at)
+      SELECT * FROM unnest(
+        ${batch.map(({ event }) => event.platform)}::text[],
+        ${batch.map(({ event }) => event.durationSeconds)}::integer[],
+        ${batch.map(({ event }) => event.installId)}::text[],
+        ${batch.map(({ event }) => event.appVersion)}::text[],
+        ${batch.map(({ event }) => event.os)}::text[],
+        ${batch.map(({ receivedAt }) => receivedAt)}::bigint[]
+      )
+    ), new_totals AS (
+      INSERT INTO stat_totals (platform, shard, sessions, duration_seconds)
+      SELECT platform, ${shard}::integer, sessions, duration_seconds FROM unnest(
+        ${totalRows.map((sum) => sum.platform)}::text[],
+        ${totalRows.map((sum) => sum.sessions)}::bigint[],
+        ${totalRows.map((sum) => sum.duration)}::bigint[]
+      ) WITH ORDINALITY AS t (platform, sessions, duration_seconds, place)
+      ORDER BY place
+      ON CONFLICT (platform, shard) DO UPDATE SET
+        sessions = stat_totals.sessions + excluded.sessions,
+        duration_seconds = stat_totals.duration_seconds + excluded.duration_seconds
+    ), new_days AS (
+      INSERT INTO stat_daily (day, platform, shard, sessions, duration_seconds)
+      SELECT day, platform, ${shard}::integer, sessions, duration_seconds FROM unnest(
+        ${dayRows.map((sum) => sum.day)}::text[],
+        ${dayRows.map((sum) => sum.platform)}::text[],
+        ${dayRows.map((sum) => sum.sessions)}::bigint[],
+        ${dayRows.map((sum) => sum.duration)}::bigint[]
+      ) WITH ORDINALITY AS d (day, platform, sessions, duration_seconds, place)
+      ORDER BY place
+      ON CONFLICT (day, platform, shard) DO UPDATE SET
+        sessions = stat_daily.sessions + excluded.sessions,
+        duration_seconds = stat_daily.duration_seconds + excluded.duration_seconds
+    )
+    SELECT 1 AS stored`.execute(db);
 }

@@ -1,6 +1,6 @@
 import { badRequest } from '../../../../http-errors.ts';
 import { requireBearer } from '../../../../plugins/app/auth/bearer.ts';
-import type { DayTotals } from '../../../../plugins/app/statistics/statistics-repository.ts';
+import type { DayTotals } from '../../../../plugins/app/statistics/statistics-types.ts';
 import type { ApiInstance } from '../../../../types.ts';
 
 const RANGES = ['7', '30', '90'];

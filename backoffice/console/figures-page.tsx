@@ -12,7 +12,7 @@ import {
   RANGES,
   type Range,
 } from './figures.ts';
-import { type PageRead, ReadView } from './page_read.tsx';
+import { type PageRead, ReadView } from './page-read.tsx';
 
 const TV = '#0d47a1';
 const RADIO = '#c2185b';

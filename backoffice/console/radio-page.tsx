@@ -8,7 +8,7 @@ import {
 import { useEffect, useRef, useState } from 'preact/hooks';
 
 import { call, failureText, readList, writeFailure } from './api.ts';
-import { ReadView } from './page_read.tsx';
+import { ReadView } from './page-read.tsx';
 import { RADIO_STATES } from './radio.ts';
 import { textOf } from './resources.ts';
 

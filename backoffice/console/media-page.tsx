@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'preact/hooks';
 
 import { call, writeFailure } from './api.ts';
 import { frenchCount, localMoment } from './formats.ts';
-import { type PageRead, pageWriter, ReadView } from './page_read.tsx';
+import { type PageRead, pageWriter, ReadView } from './page-read.tsx';
 import { RESOURCES } from './resources.ts';
 
 export interface Media {

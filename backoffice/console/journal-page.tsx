@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'preact/hooks';
 
 import { call, writeFailure } from './api.ts';
 import { frenchCount, localMoment } from './formats.ts';
-import { type PageRead, ReadView } from './page_read.tsx';
+import { type PageRead, ReadView } from './page-read.tsx';
 import { RESOURCES } from './resources.ts';
 
 interface Entry {

@@ -4,9 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 
 import { call, writeFailure } from './api.ts';
 import { Field } from './fields.tsx';
-import { useFocusNext } from './focus_next.ts';
+import { useFocusNext } from './focus-next.ts';
 import { frenchCount } from './formats.ts';
-import { type PageRead, pageWriter, ReadView } from './page_read.tsx';
+import { type PageRead, pageWriter, ReadView } from './page-read.tsx';
 import { NewsPreview } from './preview.tsx';
 import { problemsOf, type ResourceSpec, textOf, type Values, writeBody } from './resources.ts';
 import { forgetForm, keepForm, type KeptForm, mayLeave, setOpenChanges } from './unsaved.ts';

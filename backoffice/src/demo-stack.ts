@@ -3,10 +3,11 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
 import { buildApiServer } from './app.ts';
-import { EXPO_DEV_ORIGIN, MEDIA_DIR, portFrom, resolveFromCwd } from './config.ts';
+import { DEFAULTS } from './config.ts';
 import type { BatchLimits } from './db/group-commit.ts';
 import type { DatabaseTarget } from './db/open.ts';
 import type { EdgeOptions } from './edge.ts';
+import { MEDIA_DIR } from './paths.ts';
 import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
 import { buildStreamServer } from './streams/app.ts';
 import type { DemoSwitches } from './streams/switches.ts';
@@ -14,9 +15,9 @@ import type { DemoSwitches } from './streams/switches.ts';
 export interface DemoStackOptions {
   /** Interface to listen on; default 127.0.0.1 ("0.0.0.0": every interface). */
   host?: string;
-  /** 0 picks a free port. Defaults: ZELO_API_PORT or 8080. */
+  /** 0 picks a free port; default 8080. */
   apiPort?: number;
-  /** 0 picks a free port. Defaults: ZELO_STREAM_PORT or 8090. */
+  /** 0 picks a free port; default 8090. */
   streamPort?: number;
   /** SQLite folder, relative to the working directory; default "./data". */
   dataDir?: string;
@@ -67,6 +68,11 @@ export interface StreamServer {
   app: FastifyInstance;
 }
 
+// The web app's development server may call the API too.
+const EXPO_DEV_ORIGIN = 'http://localhost:8081';
+
+const fromCwd = (dir: string): string => path.resolve(process.cwd(), dir);
+
 function boundPort(app: FastifyInstance): number {
   const address = app.server.address();
   if (address === null || typeof address === 'string')
@@ -84,8 +90,8 @@ export async function startStreams(opts: DemoStackOptions = {}): Promise<StreamS
   });
   try {
     await app.listen({
-      host: opts.host ?? '127.0.0.1',
-      port: opts.streamPort ?? portFrom(process.env.ZELO_STREAM_PORT, 8090),
+      host: opts.host ?? DEFAULTS.host,
+      port: opts.streamPort ?? DEFAULTS.streamPort,
     });
   } catch (error) {
     await app.close();
@@ -95,8 +101,8 @@ export async function startStreams(opts: DemoStackOptions = {}): Promise<StreamS
 }
 
 export async function startDemoStack(opts: DemoStackOptions = {}): Promise<DemoStack> {
-  const host = opts.host ?? '127.0.0.1';
-  const apiPort = opts.apiPort ?? portFrom(process.env.ZELO_API_PORT, 8080);
+  const host = opts.host ?? DEFAULTS.host;
+  const apiPort = opts.apiPort ?? DEFAULTS.apiPort;
   // Filled in once the ports are known; the API reads it on every answer.
   const origins: PublicOrigins = { media: '', streams: '' };
   const corsOrigins = [EXPO_DEV_ORIGIN, ...(opts.corsOrigins ?? [])];
@@ -105,7 +111,7 @@ export async function startDemoStack(opts: DemoStackOptions = {}): Promise<DemoS
   const streamOrigin =
     streams?.origin ??
     opts.publicStreamOrigin ??
-    `http://localhost:${opts.streamPort ?? portFrom(process.env.ZELO_STREAM_PORT, 8090)}`;
+    `http://localhost:${opts.streamPort ?? DEFAULTS.streamPort}`;
   const closeStreams = async () => {
     await streams?.app.close();
   };
@@ -113,17 +119,21 @@ export async function startDemoStack(opts: DemoStackOptions = {}): Promise<DemoS
   try {
     api = await buildApiServer({
       database: {
-        target: opts.database ?? { kind: 'sqlite', dataDir: resolveFromCwd(opts.dataDir ?? './data') },
+        target: opts.database ?? { kind: 'sqlite', dataDir: fromCwd(opts.dataDir ?? DEFAULTS.dataDir) },
         statisticsBatch: opts.statisticsBatch,
       },
       mediaDir: opts.mediaDir ?? MEDIA_DIR,
-      uploadsDir: opts.uploadsDir ?? path.join(resolveFromCwd(opts.dataDir ?? './data'), 'uploads'),
+      uploadsDir: opts.uploadsDir ?? path.join(fromCwd(opts.dataDir ?? DEFAULTS.dataDir), 'uploads'),
       webDir: opts.webDir,
       adminToken: opts.adminToken,
       metricsToken: opts.metricsToken,
       corsOrigins,
       publicOrigins: origins,
-      rateLimit: { max: opts.rateLimitMax ?? 600, tokenFailureMax: opts.tokenFailureMax, timeWindow: 60_000 },
+      rateLimit: {
+        max: opts.rateLimitMax ?? DEFAULTS.rateLimitMax,
+        tokenFailureMax: opts.tokenFailureMax,
+        timeWindow: 60_000,
+      },
       uploadsSweep: opts.uploadsSweep,
       edge: opts.edge,
       logger: opts.logger,

@@ -3,8 +3,8 @@ import { RADIO_SETTINGS } from '@zelo/domain/radio-status';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 
 import { call, failureText, readList } from './api.ts';
-import { useFocusNext } from './focus_next.ts';
-import { type PageRead, pageWriter, ReadView } from './page_read.tsx';
+import { useFocusNext } from './focus-next.ts';
+import { type PageRead, pageWriter, ReadView } from './page-read.tsx';
 import { textOf } from './resources.ts';
 import { settingKeyProblem } from './validate.ts';
 
