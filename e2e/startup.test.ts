@@ -172,15 +172,16 @@ describe('the first frame, before the app’s script', () => {
   it('paints the home screen with the first advertisement’s picture, then gives way to the app', async () => {
     const { context, page } = await openWithoutScripts();
     try {
-      const largest = await page.evaluate(
-        () =>
-          new Promise<string>((resolve) =>
-            new PerformanceObserver((list) => {
-              const url = (list.getEntries().at(-1) as PerformanceEntry & { url: string }).url;
-              if (url.includes('/media/ads/')) resolve(url);
-            }).observe({ type: 'largest-contentful-paint', buffered: true }),
-          ),
+      // The largest picture painted so far; Playwright's own time limit ends a wait for one that never comes.
+      type Largest = { zeloLargest?: string };
+      await page.evaluate(() =>
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries())
+            (window as Largest).zeloLargest = (entry as PerformanceEntry & { url: string }).url;
+        }).observe({ type: 'largest-contentful-paint', buffered: true }),
       );
+      await page.waitForFunction(() => ((window as Largest).zeloLargest ?? '').includes('/media/ads/'));
+      const largest = await page.evaluate(() => (window as Largest).zeloLargest);
       const { advertisements } = (await (await fetch(`${origin}/api/advertisements`)).json()) as {
         advertisements: { image_url: string }[];
       };
