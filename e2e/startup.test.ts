@@ -200,6 +200,26 @@ describe('the first frame, before the app’s script', () => {
     }
   });
 
+  it('brings the splash back where the app’s script fails to load', async () => {
+    const context = await product.browser.newContext({
+      viewport: { width: 412, height: 823 },
+      serviceWorkers: 'block',
+    });
+    try {
+      await context.route('**/_expo/static/js/**', (route) => route.abort());
+      const page = await context.newPage();
+      // The page's load waits for its scripts, failed ones included.
+      await page.goto(`${origin}/`);
+      await page.waitForFunction(
+        () => Object.keys((window as { zeloEarlyAnswers?: object }).zeloEarlyAnswers ?? {}).length > 0,
+      );
+      assert.equal(await splashShown(page), true);
+      assert.equal(await page.locator('#first-frame-host').isVisible(), false);
+    } finally {
+      await context.close();
+    }
+  });
+
   for (const [name, ads, shown, parts] of [
     ['no advertisement: no carousel, as on the home screen', { advertisements: [] }, true, []],
     [

@@ -170,9 +170,23 @@ else {
   for (let count = dots.length; count > pictures.length; count--) dots[count - 1].remove();
   for (let count = dots.length; count < pictures.length; count++) spare.parentNode.append(spare.cloneNode(true));
 }
+if (window.zeloScriptFailed) return;
 host.attachShadow({ mode: 'closed' }).append(frame);
 host.hidden = false;
 if (splash !== null) splash.style.display = 'none';
+`;
+
+// Runs in the served page as the page is read: a screen that never answers must not pass for the app,
+// so where one of the app's scripts fails to load (a deferred script reports it once the page is read),
+// the frame leaves and the splash comes back.
+const ON_SCRIPT_FAILURE = `
+window.addEventListener('error', (event) => {
+  if (!(event.target instanceof HTMLScriptElement)) return;
+  window.zeloScriptFailed = true;
+  document.getElementById('first-frame-host')?.remove();
+  const splash = document.getElementById('splash');
+  if (splash !== null) splash.style.display = '';
+}, true);
 `;
 
 /**
@@ -190,7 +204,8 @@ export async function writeFirstFrame(outDir, advertisementsUrl) {
     `<template id="first-frame"><style>${style}</style>` +
     `<div style="display:flex;height:100%;flex:1">${drawn.markup}</div></template>` +
     // Shown once, by whichever comes second: this markup parsed or the early read answered.
-    '<script>window.zeloShowFirstFrame=()=>{if(window.zeloFirstFrameShown)return;window.zeloFirstFrameShown=true;' +
+    `<script>${ON_SCRIPT_FAILURE.trim()}\n` +
+    'window.zeloShowFirstFrame=()=>{if(window.zeloFirstFrameShown)return;window.zeloFirstFrameShown=true;' +
     `const list=window.zeloEarlyList;${SHOW_FIRST_FRAME.trim()}};if(window.zeloEarlyList)window.zeloShowFirstFrame()</script>`;
   await writeFile(file, html.replace('<div id="root"></div>', `${frame}<div id="root"></div>`));
   return true;
