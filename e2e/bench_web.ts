@@ -236,6 +236,8 @@ interface Yardstick {
   url: string;
   /** Waits until the page's first heading shows. */
   header(page: Page): Promise<void>;
+  /** Waits until the first screen shows in any form (the served first frame included); else `header`. */
+  painted?(page: Page): Promise<void>;
 }
 
 function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}): void {
@@ -327,13 +329,17 @@ const median = (values: readonly number[]) => {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 };
 
-/** Navigation to the heading shown, unthrottled, on a fresh context each time, pages in turns. */
+/**
+ * Navigation to the heading shown, unthrottled, on a fresh context each time, pages in turns; by
+ * page name, the times to the heading and (`painted`) to the first screen in any form.
+ */
 async function headerTimes(
   browser: Browser,
   pages: readonly Yardstick[],
   runs: number,
-): Promise<Map<string, number[]>> {
+): Promise<{ header: Map<string, number[]>; painted: Map<string, number[]> }> {
   const times = new Map<string, number[]>(pages.map(({ name }) => [name, []]));
+  const paintedTimes = new Map<string, number[]>(pages.map(({ name }) => [name, []]));
   for (let index = 0; index < runs; index++) {
     for (const yardstick of pages) {
       const context = await browser.newContext({
@@ -344,14 +350,19 @@ async function headerTimes(
         const page = await context.newPage();
         const started = Date.now();
         await page.goto(yardstick.url, { waitUntil: 'commit' });
+        const painted = (yardstick.painted ?? yardstick.header)(page).then(
+          () => Date.now() - started,
+          () => Number.NaN,
+        );
         await yardstick.header(page);
         times.get(yardstick.name)?.push(Date.now() - started);
+        paintedTimes.get(yardstick.name)?.push(await painted);
       } finally {
         await context.close();
       }
     }
   }
-  return times;
+  return { header: times, painted: paintedTimes };
 }
 
 async function compareStartUp(product: Product): Promise<void> {
@@ -374,13 +385,31 @@ async function compareStartUp(product: Product): Promise<void> {
     await writeStaticPage(path.join(work, 'static'), product);
     const appHeader = (page: Page) =>
       page.getByText('Bienvenue sur ZELO TV').waitFor({ state: 'visible', timeout: 30_000 });
-    const pages: Yardstick[] = [{ name: 'app', url: `${product.stack.apiOrigin}/`, header: appHeader }];
+    // The page's own first frame, or the app's header where the page shows none.
+    const appPainted = (page: Page) =>
+      page
+        .waitForFunction(
+          () =>
+            document.querySelector('#first-frame-host:not([hidden])') !== null ||
+            document.querySelector('[data-testid="home-welcome"]') !== null,
+          undefined,
+          { timeout: 30_000 },
+        )
+        .then(() => undefined);
+    const pages: Yardstick[] = [
+      { name: 'app', url: `${product.stack.apiOrigin}/`, header: appHeader, painted: appPainted },
+    ];
     // Earlier revisions to set beside this one (A/B), comma-separated.
     const baselines = (process.env.ZELO_BENCH_BASELINE ?? '').split(',').filter((rev) => rev.trim() !== '');
     for (const [index, revision] of baselines.entries()) {
       const built = await buildAppAt(revision.trim(), path.join(work, `baseline-${index}`));
       const stack = await serve(built.webDir, built);
-      pages.push({ name: `app at ${revision.trim()}`, url: `${stack.apiOrigin}/`, header: appHeader });
+      pages.push({
+        name: `app at ${revision.trim()}`,
+        url: `${stack.apiOrigin}/`,
+        header: appHeader,
+        painted: appPainted,
+      });
     }
     const blank = await serve(path.join(work, 'blank'));
     pages.push({
@@ -408,7 +437,7 @@ async function compareStartUp(product: Product): Promise<void> {
 function printComparison(
   pages: readonly Yardstick[],
   lighthouse: Map<string, StartUpFigures[]>,
-  headers: Map<string, number[]>,
+  headers: { header: Map<string, number[]>; painted: Map<string, number[]> },
 ): void {
   const rows: [string, (figures: StartUpFigures[], name: string) => number, (value: number) => string][] = [
     ['performance', (runs) => median(runs.map((r) => r.performance)), (v) => String(v)],
@@ -423,7 +452,12 @@ function printComparison(
     ['JS on the wire', (runs) => median(runs.map((r) => r.scriptBytes)), (v) => kib(v)],
     [
       'header shown, unthrottled',
-      (_runs, name) => median(headers.get(name) ?? []),
+      (_runs, name) => median(headers.header.get(name) ?? []),
+      (v) => `${Math.round(v)} ms`,
+    ],
+    [
+      'first screen shown (served frame or app), unthrottled',
+      (_runs, name) => median(headers.painted.get(name) ?? []),
       (v) => `${Math.round(v)} ms`,
     ],
   ];

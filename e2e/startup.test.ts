@@ -3,6 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { startProduct, type Product } from './harness.ts';
 import { Viewer } from './viewer.ts';
 
@@ -128,6 +130,123 @@ describe('start-up', () => {
     await viewer.selectTab('Prog.', 'Programme');
     await viewer.text((programs[0] as { title: string }).title).waitFor({ timeout: 1_000 });
   });
+});
+
+describe('the first frame, before the app’s script', () => {
+  /** Opens the home screen on a phone with the app's scripts held back; `ads` answers the advertisement read. */
+  async function openWithoutScripts(ads?: unknown) {
+    const context = await product.browser.newContext({
+      viewport: { width: 412, height: 823 },
+      serviceWorkers: 'block',
+    });
+    await context.route('**/_expo/static/js/**', () => undefined);
+    if (ads !== undefined)
+      await context.route('**/api/advertisements', (route) => route.fulfill({ json: ads }));
+    const page = await context.newPage();
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    return { context, page };
+  }
+
+  /** The marks of the frame's parts the page holds, its closed shadow root included. */
+  async function frameParts(page: Page): Promise<string[]> {
+    const cdp = await page.context().newCDPSession(page);
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+    const marks: string[] = [];
+    const walk = (node: typeof root) => {
+      const attributes = node.attributes ?? [];
+      for (let index = 0; index < attributes.length; index += 2) {
+        if (attributes[index] === 'data-first-frame') marks.push(attributes[index + 1] ?? '');
+      }
+      for (const child of [...(node.children ?? []), ...(node.shadowRoots ?? [])]) walk(child);
+    };
+    walk(root);
+    return marks;
+  }
+
+  const splashShown = (page: Page) =>
+    page.evaluate(() => {
+      const splash = document.getElementById('splash');
+      return splash !== null && getComputedStyle(splash).display !== 'none';
+    });
+
+  it('paints the home screen with the first advertisement’s picture, then gives way to the app', async () => {
+    const { context, page } = await openWithoutScripts();
+    try {
+      // The largest picture painted so far; Playwright's own time limit ends a wait for one that never comes.
+      type Largest = { zeloLargest?: string };
+      await page.evaluate(() =>
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries())
+            (window as Largest).zeloLargest = (entry as PerformanceEntry & { url: string }).url;
+        }).observe({ type: 'largest-contentful-paint', buffered: true }),
+      );
+      await page.waitForFunction(() => ((window as Largest).zeloLargest ?? '').includes('/media/ads/'));
+      const largest = await page.evaluate(() => (window as Largest).zeloLargest);
+      const { advertisements } = (await (await fetch(`${origin}/api/advertisements`)).json()) as {
+        advertisements: { image_url: string }[];
+      };
+      assert.equal(largest, advertisements[0]?.image_url);
+      assert.equal(await splashShown(page), false);
+      const withPicture = advertisements.filter((ad) => ad.image_url.trim() !== '');
+      assert.equal((await frameParts(page)).filter((mark) => mark === 'dot').length, withPicture.length);
+
+      await context.unroute('**/_expo/static/js/**');
+      await page.reload();
+      await new Viewer(page).waitForTitle('Accueil');
+      await page.locator('#first-frame-host').waitFor({ state: 'detached' });
+      await page.getByTestId('home-ad-picture').first().waitFor({ state: 'visible' });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('brings the splash back where the app’s script fails to load', async () => {
+    const context = await product.browser.newContext({
+      viewport: { width: 412, height: 823 },
+      serviceWorkers: 'block',
+    });
+    try {
+      await context.route('**/_expo/static/js/**', (route) => route.abort());
+      const page = await context.newPage();
+      // The page's load waits for its scripts, failed ones included.
+      await page.goto(`${origin}/`);
+      await page.waitForFunction(
+        () => Object.keys((window as { zeloEarlyAnswers?: object }).zeloEarlyAnswers ?? {}).length > 0,
+      );
+      assert.equal(await splashShown(page), true);
+      assert.equal(await page.locator('#first-frame-host').isVisible(), false);
+    } finally {
+      await context.close();
+    }
+  });
+
+  for (const [name, ads, shown, parts] of [
+    ['no advertisement: no carousel, as on the home screen', { advertisements: [] }, true, []],
+    [
+      'a picture address that is not text: the splash, until the app',
+      { advertisements: [{ image_url: 5 }] },
+      false,
+      [],
+    ],
+    ['no list: the splash, until the app', { error: 'x' }, false, []],
+  ] as const) {
+    it(`with ${name}`, async () => {
+      const { context, page } = await openWithoutScripts(ads);
+      try {
+        // The page parsed and its early read answered: whatever the page shows before the app is shown.
+        await page.waitForFunction(
+          () =>
+            document.readyState !== 'loading' &&
+            Object.keys((window as { zeloEarlyAnswers?: object }).zeloEarlyAnswers ?? {}).length > 0,
+        );
+        assert.equal(await splashShown(page), !shown);
+        assert.equal(await page.locator('#first-frame-host').isVisible(), shown);
+        if (shown) assert.deepEqual(await frameParts(page), parts);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });
 
 describe('the page title and addresses', () => {

@@ -12,6 +12,8 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
+import { writeFirstFrame } from './first_frame.mjs';
+
 export const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
 // Expo names bundles and assets after their content (the server marks the same names immutable).
@@ -54,6 +56,7 @@ const BUILD_INPUTS = [
   'tsconfig.json',
   'tsconfig.web.json',
   'scripts/web_build.mjs',
+  'scripts/first_frame.mjs',
 ];
 // Finished builds kept for reuse, newest first; older ones are removed.
 const CACHE_DIR = path.join(root, 'node_modules', '.cache', 'zelo-web');
@@ -112,7 +115,12 @@ export async function buildWebWith({ outDir, quiet = false, settings = {}, log =
   await rm(path.join(outDir, KEY_FILE), { force: true });
   say('Web build 1/3: bundling the app with expo export (a minute or two the first time)…');
   await exportWeb({ outDir, quiet, settings, say, started });
-  say('Web build 2/3: service worker…');
+  say('Web build 2/3: the first frame and the service worker…');
+  await writeHomeFirstFrame(
+    outDir,
+    settings.EXPO_PUBLIC_API_BASE_URL ?? process.env.EXPO_PUBLIC_API_BASE_URL,
+    say,
+  );
   await startHomeReadInPage(
     outDir,
     settings.EXPO_PUBLIC_API_BASE_URL ?? process.env.EXPO_PUBLIC_API_BASE_URL,
@@ -194,6 +202,13 @@ function exportWeb({ outDir, quiet, settings, say, started }) {
   });
 }
 
+/** The home screen drawn once at build time, shown by the page before the app's script has run. */
+async function writeHomeFirstFrame(outDir, apiBaseUrl, say) {
+  if (apiBaseUrl === undefined || apiBaseUrl.trim() === '') return;
+  const url = `${apiBaseUrl.trim().replace(/\/+$/, '')}/advertisements`;
+  if (!(await writeFirstFrame(outDir, url))) say('  no Chromium here: the page keeps only its splash.');
+}
+
 /**
  * The served page starts the home screen's advertisement read itself, while the app's script is still
  * on its way; the app's first read of that address takes the answer (src/core/api/early_read.ts). As
@@ -242,8 +257,11 @@ read
         picture.fetchPriority = 'high';
         picture.src = address;
         window.zeloEarlyPicture = picture;
-        return;
+        break;
       }
+      // The home screen's first frame, drawn at build time, can now be shown (scripts/first_frame.mjs).
+      window.zeloEarlyList = list;
+      if (window.zeloShowFirstFrame) window.zeloShowFirstFrame();
     });
   })
   .catch(quiet);

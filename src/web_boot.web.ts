@@ -18,7 +18,10 @@ function registerServiceWorker(): void {
   else window.addEventListener('load', register, { once: true });
 }
 
-/** Fades the page's painted splash once the app has drawn its first screen beneath it. */
+/**
+ * Fades the page's painted splash once the app has drawn its first screen beneath it; the first frame
+ * the page may have shown instead (the same screen, drawn when the app was built) leaves at once.
+ */
 function fadeSplashOnFirstFrame(): void {
   const splash = document.getElementById('splash');
   const root = document.getElementById('root');
@@ -27,6 +30,8 @@ function fadeSplashOnFirstFrame(): void {
     observer.disconnect();
     // The next frame holds the app's first paint; the splash leaves over it.
     requestAnimationFrame(() => {
+      document.getElementById('first-frame-host')?.remove();
+      document.getElementById('first-frame')?.remove();
       splash.setAttribute('aria-hidden', 'true');
       splash.classList.add('leaving');
       setTimeout(() => splash.remove(), FADE_MS);
