@@ -194,6 +194,31 @@ describe('stream server', () => {
     await setSwitches({ radioCut: false });
     assert.equal((await readRadio(stack.streamOrigin, 300)).status, 200);
   });
+
+  test('dropping the radio cuts open connections short, once, and stalling it holds the data back then resumes', async () => {
+    for (const refused of [{ radioDrop: false }, { radioStallMs: 0 }, { radioStallMs: 'long' }]) {
+      assert.equal((await setSwitches(refused)).status, 400, JSON.stringify(refused));
+    }
+    const dropped = readRadio(stack.streamOrigin, 5000);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const answer = await setSwitches({ radioDrop: true });
+    assert.deepEqual(answer.body, {
+      success: true,
+      switches: { abrBroken: false, allBroken: false, radioCut: false },
+    });
+    const cut = await dropped;
+    assert.equal(cut.ended, false, 'no clean end');
+    assert.equal(cut.aborted, true, 'the connection was lost');
+    assert.equal((await readRadio(stack.streamOrigin, 300)).status, 200, 'new listeners are served');
+
+    const stalled = readRadio(stack.streamOrigin, 4000);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await setSwitches({ radioStallMs: 1500 });
+    const held = await stalled;
+    assert.equal(held.aborted, false);
+    assert.ok(held.longestGapMs >= 1000, `longest gap ${held.longestGapMs} ms`);
+    assert.ok(held.bytesAfterGap > 8_000, `${held.bytesAfterGap} bytes after the stall`);
+  });
 });
 
 /** Reads the radio for `ms`, then hangs up (or stops early when the server ends the response). */
@@ -207,6 +232,9 @@ function readRadio(
   first: Buffer;
   chunksAfterBurst: number;
   ended: boolean;
+  aborted: boolean;
+  longestGapMs: number;
+  bytesAfterGap: number;
 }> {
   return new Promise((resolve, reject) => {
     const url = new URL('/radio/live', origin);
@@ -216,6 +244,10 @@ function readRadio(
       let first: Buffer = Buffer.alloc(0);
       const openedAt = Date.now();
       let ended = false;
+      let aborted = false;
+      let lastAt = openedAt;
+      let longestGapMs = 0;
+      let bytesAfterGap = 0;
       const finish = () => {
         clearTimeout(timer);
         resolve({
@@ -225,6 +257,9 @@ function readRadio(
           first,
           chunksAfterBurst,
           ended,
+          aborted,
+          longestGapMs,
+          bytesAfterGap,
         });
         req.destroy();
       };
@@ -233,6 +268,17 @@ function readRadio(
         if (first.length === 0) first = chunk.subarray(0, 4);
         bytes += chunk.length;
         if (Date.now() - openedAt > 150) chunksAfterBurst++;
+        const gap = Date.now() - lastAt;
+        if (gap > longestGapMs) {
+          longestGapMs = gap;
+          bytesAfterGap = 0;
+        }
+        bytesAfterGap += chunk.length;
+        lastAt = Date.now();
+      });
+      res.on('error', () => {
+        aborted = true;
+        finish();
       });
       res.on('end', () => {
         ended = true;

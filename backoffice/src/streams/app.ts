@@ -1,4 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
@@ -14,7 +15,7 @@ import { STREAMS_DIR } from '../config.ts';
 import { HttpError } from '../http-errors.ts';
 import { bandwidthOf, masterPlaylist, mediaPlaylist } from './hls.ts';
 import { RadioListener } from './radio.ts';
-import { type DemoSwitches, SwitchesBody } from './switches.ts';
+import { type DemoSwitches, SwitchesBody, type SwitchesRequest } from './switches.ts';
 import { requireBearer } from '../plugins/app/auth/bearer.ts';
 import errorHandler, { frameworkErrors } from '../plugins/external/error-handler.ts';
 import { isTraversal } from '../plugins/external/static.ts';
@@ -52,7 +53,7 @@ export async function buildStreamServer(opts: StreamServerOptions = {}): Promise
   const switches: DemoSwitches = { abrBroken: false, allBroken: false, radioCut: false, ...opts.switches };
   const loops = { hi: loadLoop(path.join(assets, 'hls/hi')), lo: loadLoop(path.join(assets, 'hls/lo')) };
   const radioLoop = readFileSync(path.join(assets, 'radio/loop.mp3'));
-  const listeners = new Set<RadioListener>();
+  const listeners = new Map<RadioListener, Socket>();
 
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -141,22 +142,32 @@ export async function buildStreamServer(opts: StreamServerOptions = {}): Promise
     const listener = new RadioListener(radioLoop, { bytesPerSecond: RADIO_BYTES_PER_SECOND }, () =>
       listeners.delete(listener),
     );
-    listeners.add(listener);
+    listeners.set(listener, request.raw.socket);
     return reply.send(listener.stream);
   });
 
   const endRadio = (): void => {
-    for (const listener of listeners) listener.end();
+    for (const listener of listeners.keys()) listener.end();
+  };
+  // A connection lost mid-stream: no end of the response, the socket just goes.
+  const dropRadio = (): void => {
+    for (const [listener, socket] of listeners) {
+      socket.destroy();
+      listener.stream.destroy();
+    }
   };
   app.addHook('onClose', async () => endRadio());
 
   app.get('/_demo/switches', async () => ({ success: true, switches }));
-  app.post<{ Body: Partial<DemoSwitches> }>(
+  app.post<{ Body: SwitchesRequest }>(
     '/_demo/switches',
     { onRequest: requireBearer(opts.adminToken), schema: { body: SwitchesBody } },
     async (request) => {
-      Object.assign(switches, request.body);
+      const { radioDrop, radioStallMs, ...kept } = request.body;
+      Object.assign(switches, kept);
       if (switches.radioCut || switches.allBroken) endRadio();
+      if (radioStallMs !== undefined) for (const listener of listeners.keys()) listener.hold(radioStallMs);
+      if (radioDrop) dropRadio();
       return { success: true, switches };
     },
   );

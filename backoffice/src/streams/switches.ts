@@ -5,12 +5,20 @@ export const SwitchesBody = Type.Object(
     abrBroken: Type.Optional(Type.Boolean()),
     allBroken: Type.Optional(Type.Boolean()),
     radioCut: Type.Optional(Type.Boolean()),
+    // Acts once on the radio's open listeners, and is not kept among the switches.
+    radioDrop: Type.Optional(Type.Literal(true)),
+    radioStallMs: Type.Optional(Type.Integer({ minimum: 1, maximum: 60_000 })),
   },
   { additionalProperties: false },
 );
 
 /** Faults to show on purpose: the app's fallbacks can then be seen and tested. */
-export type DemoSwitches = Required<Static<typeof SwitchesBody>>;
+export type DemoSwitches = Required<Omit<Static<typeof SwitchesBody>, DemoAction>>;
+
+export type SwitchesRequest = Static<typeof SwitchesBody>;
+
+/** What happens once to the radio's open connections: a socket cut short, or its data held back. */
+export type DemoAction = 'radioDrop' | 'radioStallMs';
 
 const on = (value: string | undefined): boolean => value === '1' || value === 'true';
 
