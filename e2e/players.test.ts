@@ -19,7 +19,7 @@ after(async () => {
 });
 
 const origin = () => servers.stack.apiOrigin;
-const switches = (body: { abrBroken?: boolean; radioCut?: boolean }) => servers.switches(body);
+const switches = (body: Parameters<Servers['switches']>[0]) => servers.switches(body);
 
 interface Sessions {
   count: number;
@@ -257,6 +257,70 @@ for (const engine of ENGINES) {
       } finally {
         await switches({ radioCut: false });
       }
+      await selectTab(page, 'Accueil');
+    });
+
+    it('a connection cut mid-stream is no listener’s pause: the session runs on until the card goes', async () => {
+      const before = await sessions('radio');
+      const started = Date.now();
+      await startHomeRadio(page);
+      await sleep(1_500);
+      const cutAt = (await mediaState(page, 'audio')).find((audio) => !audio.paused)?.time ?? 0;
+      const reported = page.problems.length;
+      await switches({ radioDrop: true });
+      // The engine gives up on the source, or opens it again by itself: either way no pause of the listener.
+      await page.waitFor(
+        `!document.body.innerText.includes('● EN DIRECT') || [...document.querySelectorAll('audio')].some((m) => !m.paused && m.currentTime >= ${cutAt + 4})`,
+        { timeoutMs: 30_000 },
+      );
+      await sleep(1_500);
+      assert.equal((await sessions('radio')).count, before.count, 'no session when the connection goes');
+      await selectTab(page, 'Pub');
+      const added = await newSessions('radio', before, 1);
+      assert.equal(added.count, 1);
+      const shown = Math.ceil((Date.now() - started) / 1000);
+      assert.ok(added.seconds >= 2 && added.seconds <= shown, `${added.seconds} s of ${shown} s`);
+      await sleep(500);
+      assert.equal((await sessions('radio')).count, before.count + 1, 'posted once');
+      // The engine's own report of the lost connection that the test provoked, not the app's.
+      const lost = page.problems
+        .slice(reported)
+        .filter((problem) => !/Failed to load resource: net::ERR_INCOMPLETE_CHUNKED_ENCODING/.test(problem));
+      page.problems.splice(reported, page.problems.length - reported, ...lost);
+      await selectTab(page, 'Accueil');
+    });
+
+    it('a stall during playback is buffering: the card waits, plays on, and the session covers it all', async () => {
+      const before = await sessions('radio');
+      await startHomeRadio(page);
+      await page.evaluate(() => {
+        const seen = { waits: 0, busy: false };
+        (window as unknown as { zeloStall: typeof seen }).zeloStall = seen;
+        for (const name of ['waiting', 'stalled']) document.addEventListener(name, () => seen.waits++, true);
+        const timer = setInterval(() => {
+          if (document.querySelector('[data-testid="radio-busy"]')) {
+            seen.busy = true;
+            clearInterval(timer);
+          }
+        }, 50);
+      });
+      const stallMs = 8_000;
+      await switches({ radioStallMs: stallMs });
+      await page.waitFor(() => (window as unknown as { zeloStall: { busy: boolean } }).zeloStall.busy, {
+        timeoutMs: 30_000,
+      });
+      await advances(page, 'audio', 2);
+      await page.waitFor(() => document.body.innerText.includes('● EN DIRECT'));
+      const seen = await page.evaluate(
+        () => (window as unknown as { zeloStall: { waits: number } }).zeloStall,
+      );
+      assert.ok(seen.waits > 0, 'the engine reported the wait');
+      assert.equal((await sessions('radio')).count, before.count, 'no session during the stall');
+      assert.equal(await shownText(page, 'Impossible de lancer ZELO Radio'), false);
+      await selectTab(page, 'Pub');
+      const added = await newSessions('radio', before, 1);
+      assert.equal(added.count, 1);
+      assert.ok(added.seconds >= stallMs / 1000, `${added.seconds} s`);
       await selectTab(page, 'Accueil');
     });
 
