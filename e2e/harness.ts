@@ -83,6 +83,7 @@ export interface Product {
     radioCut?: boolean;
     radioDrop?: true;
     radioStallMs?: number;
+    videoStallMs?: number;
   }): Promise<void>;
   close(): Promise<void>;
 }
@@ -151,6 +152,7 @@ export interface Servers {
     radioCut?: boolean;
     radioDrop?: true;
     radioStallMs?: number;
+    videoStallMs?: number;
   }): Promise<void>;
   close(): Promise<void>;
 }

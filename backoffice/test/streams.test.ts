@@ -130,6 +130,24 @@ describe('stream server', () => {
     for (const variant of variants) assert.equal((await text(`/hls/zelo_tv_abr/${variant}`)).status, 200);
   });
 
+  test('the replay playlist has an end, and each segment it lists is served from the loop', async () => {
+    const answer = await text('/hls/zelo_tv_replay/index.m3u8');
+    assert.equal(answer.status, 200);
+    assert.match(answer.type, /mpegurl/i);
+    const replay = parsePlaylist(answer.body);
+    assert.equal(replay.ended, true);
+    assert.deepEqual(
+      replay.segments.map((segment) => segment.uri),
+      ['seg_0.ts', 'seg_1.ts', 'seg_2.ts', 'seg_3.ts'],
+    );
+    for (const { uri } of replay.segments) {
+      const bytes = new Uint8Array(
+        await (await fetch(`${stack.streamOrigin}/hls/zelo_tv_replay/${uri}`)).arrayBuffer(),
+      );
+      assert.equal(bytes[0], 0x47, uri);
+    }
+  });
+
   test('MP4 files answer byte ranges', async () => {
     for (const path of ['/zelo_tv_live.mp4', '/vod/journal.mp4', '/vod/magazine.mp4']) {
       const response = await fetch(`${stack.streamOrigin}${path}`, { headers: { range: 'bytes=4-11' } });
@@ -218,6 +236,54 @@ describe('stream server', () => {
     assert.equal(held.aborted, false);
     assert.ok(held.longestGapMs >= 1000, `longest gap ${held.longestGapMs} ms`);
     assert.ok(held.bytesAfterGap > 8_000, `${held.bytesAfterGap} bytes after the stall`);
+  });
+
+  test('stalling the video holds back the segments asked for meanwhile until a short stall ends it', async () => {
+    assert.equal((await setSwitches({ videoStallMs: 0 })).status, 400);
+    const live = parsePlaylist((await text('/hls/zelo_tv_live/index.m3u8')).body);
+    const path = `/hls/zelo_tv_live/${live.segments[0]?.uri}`;
+    const whole = (await text(path)).body.length;
+    assert.equal((await setSwitches({ videoStallMs: 60_000 })).status, 200);
+    let served = false;
+    const holding = text(path).then((answer) => {
+      served = true;
+      return answer;
+    });
+    assert.equal((await text('/hls/zelo_tv_live/index.m3u8')).status, 200);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal(served, false, 'the playlist answers while the segment is held');
+    await setSwitches({ videoStallMs: 1 });
+    const held = await holding;
+    assert.equal(held.status, 200);
+    assert.equal(held.body.length, whole);
+
+    // the radio's stall ends the same way
+    const radio = readRadio(stack.streamOrigin, 5000);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await setSwitches({ radioStallMs: 60_000 });
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await setSwitches({ radioStallMs: 1 });
+    const resumed = await radio;
+    assert.ok(resumed.longestGapMs >= 1000, `longest gap ${resumed.longestGapMs} ms`);
+    assert.ok(resumed.bytesAfterGap > 8_000, `${resumed.bytesAfterGap} bytes after the stall`);
+  });
+
+  test('the switches tell how many radio connections are open', async () => {
+    const open = async () =>
+      ((await (await fetch(`${stack.streamOrigin}/_demo/switches`)).json()) as { radioListeners: number })
+        .radioListeners;
+    // Hung-up listeners of the tests above may take a moment to be noticed.
+    const settles = async (count: number) => {
+      for (let tries = 0; (await open()) !== count && tries < 50; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      return open();
+    };
+    assert.equal(await settles(0), 0);
+    const listening = readRadio(stack.streamOrigin, 800);
+    assert.equal(await settles(1), 1);
+    await listening;
+    assert.equal(await settles(0), 0, 'a listener that hangs up is let go');
   });
 });
 

@@ -13,7 +13,7 @@ import Fastify, {
 
 import { STREAMS_DIR } from '../config.ts';
 import { HttpError } from '../http-errors.ts';
-import { bandwidthOf, masterPlaylist, mediaPlaylist } from './hls.ts';
+import { bandwidthOf, masterPlaylist, mediaPlaylist, replayPlaylist } from './hls.ts';
 import { RadioListener } from './radio.ts';
 import { type DemoSwitches, SwitchesBody, type SwitchesRequest } from './switches.ts';
 import { requireBearer } from '../plugins/app/auth/bearer.ts';
@@ -45,6 +45,7 @@ function loadLoop(dir: string): Loop {
 }
 
 const PLAYLIST_TYPE = 'application/vnd.apple.mpegurl';
+const REPLAY_SEGMENTS = 4;
 const SEGMENT = /^seg_([0-9]{1,15})\.ts$/;
 
 export async function buildStreamServer(opts: StreamServerOptions = {}): Promise<FastifyInstance> {
@@ -96,11 +97,31 @@ export async function buildStreamServer(opts: StreamServerOptions = {}): Promise
       .header('Cache-Control', 'no-cache')
       .send(mediaPlaylist(now(), loop.segments.length));
 
+  // Segments asked for while the video is held wait for its release, as over a connection that stalls.
+  let videoHold: { released: Promise<void>; release: () => void; timer?: NodeJS.Timeout } | undefined;
+  /** Holds the video for `ms` from now; a later call moves the release, so a short one ends the hold. */
+  const holdVideo = (ms: number): void => {
+    if (videoHold === undefined) {
+      let release = (): void => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      videoHold = { released, release };
+    }
+    const hold = videoHold;
+    clearTimeout(hold.timer);
+    hold.timer = setTimeout(() => releaseVideo(hold), ms).unref();
+  };
+  const releaseVideo = (hold = videoHold): void => {
+    if (hold === undefined) return;
+    clearTimeout(hold.timer);
+    if (videoHold === hold) videoHold = undefined;
+    hold.release();
+  };
   const segment =
     (loop: Loop) => async (request: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
       const match = SEGMENT.exec(request.params.name);
       if (!match) throw new HttpError(404, 'Segment introuvable');
       const data = loop.segments[Number(match[1]) % loop.segments.length] as Buffer;
+      if (videoHold !== undefined) await videoHold.released;
       return reply.type('video/mp2t').header('Cache-Control', 'public, max-age=60').send(data);
     };
 
@@ -122,6 +143,12 @@ export async function buildStreamServer(opts: StreamServerOptions = {}): Promise
     });
   }
   app.get('/hls/zelo_tv_live/index.m3u8', livePlaylist(loops.hi));
+  // A short recorded programme over the same loop: it has an end.
+  const replay = replayPlaylist(Math.min(REPLAY_SEGMENTS, loops.hi.segments.length));
+  app.get('/hls/zelo_tv_replay/index.m3u8', async (_request, reply) =>
+    reply.type(PLAYLIST_TYPE).header('Cache-Control', 'no-cache').send(replay),
+  );
+  app.get<{ Params: { name: string } }>('/hls/zelo_tv_replay/:name', segment(loops.hi));
   app.get<{ Params: { name: string } }>('/hls/zelo_tv_live/:name', segment(loops.hi));
 
   // Files with byte ranges (players seek in MP4 with Range requests).
@@ -156,15 +183,20 @@ export async function buildStreamServer(opts: StreamServerOptions = {}): Promise
       listener.stream.destroy();
     }
   };
-  app.addHook('onClose', async () => endRadio());
+  app.addHook('onClose', async () => {
+    endRadio();
+    releaseVideo();
+  });
 
-  app.get('/_demo/switches', async () => ({ success: true, switches }));
+  // The open radio connections tell whether players let go of the endless stream.
+  app.get('/_demo/switches', async () => ({ success: true, switches, radioListeners: listeners.size }));
   app.post<{ Body: SwitchesRequest }>(
     '/_demo/switches',
     { onRequest: requireBearer(opts.adminToken), schema: { body: SwitchesBody } },
     async (request) => {
-      const { radioDrop, radioStallMs, ...kept } = request.body;
+      const { radioDrop, radioStallMs, videoStallMs, ...kept } = request.body;
       Object.assign(switches, kept);
+      if (videoStallMs !== undefined) holdVideo(videoStallMs);
       if (switches.radioCut || switches.allBroken) endRadio();
       if (radioStallMs !== undefined) for (const listener of listeners.keys()) listener.hold(radioStallMs);
       if (radioDrop) dropRadio();

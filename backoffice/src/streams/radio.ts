@@ -74,9 +74,12 @@ export class RadioListener {
     this.stream.push(parts.length === 1 ? parts[0] : Buffer.concat(parts));
   }
 
-  /** Sends nothing for `ms`, then catches up at once, as a connection back from a stall does. */
+  /**
+   * Sends nothing for `ms`, then catches up at once, as a connection back from a stall does. A later
+   * call moves the end, so a short one ends the stall.
+   */
   hold(ms: number): void {
-    this.heldUntil = Math.max(this.heldUntil, Date.now() + ms);
+    this.heldUntil = Date.now() + ms;
   }
 
   end(): void {

@@ -8,6 +8,8 @@ export const SwitchesBody = Type.Object(
     // Acts once on the radio's open listeners, and is not kept among the switches.
     radioDrop: Type.Optional(Type.Literal(true)),
     radioStallMs: Type.Optional(Type.Integer({ minimum: 1, maximum: 60_000 })),
+    // Holds back every video segment asked for during that time; as for the radio, a later value replaces it.
+    videoStallMs: Type.Optional(Type.Integer({ minimum: 1, maximum: 60_000 })),
   },
   { additionalProperties: false },
 );
@@ -17,8 +19,8 @@ export type DemoSwitches = Required<Omit<Static<typeof SwitchesBody>, DemoAction
 
 export type SwitchesRequest = Static<typeof SwitchesBody>;
 
-/** What happens once to the radio's open connections: a socket cut short, or its data held back. */
-export type DemoAction = 'radioDrop' | 'radioStallMs';
+/** What happens once: the radio's open connections cut short or their data held back, video segments held back. */
+export type DemoAction = 'radioDrop' | 'radioStallMs' | 'videoStallMs';
 
 const on = (value: string | undefined): boolean => value === '1' || value === 'true';
 
