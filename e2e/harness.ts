@@ -84,6 +84,7 @@ export interface Product {
     radioDrop?: true;
     radioStallMs?: number;
     videoStallMs?: number;
+    videoDrop?: true;
   }): Promise<void>;
   close(): Promise<void>;
 }
@@ -153,6 +154,7 @@ export interface Servers {
     radioDrop?: true;
     radioStallMs?: number;
     videoStallMs?: number;
+    videoDrop?: true;
   }): Promise<void>;
   close(): Promise<void>;
 }

@@ -238,7 +238,7 @@ describe('stream server', () => {
     assert.ok(held.bytesAfterGap > 8_000, `${held.bytesAfterGap} bytes after the stall`);
   });
 
-  test('stalling the video holds back the segments asked for meanwhile until a short stall ends it', async () => {
+  test('stalling the video holds back the segments asked for meanwhile until a short stall or a drop ends it', async () => {
     assert.equal((await setSwitches({ videoStallMs: 0 })).status, 400);
     const live = parsePlaylist((await text('/hls/zelo_tv_live/index.m3u8')).body);
     const path = `/hls/zelo_tv_live/${live.segments[0]?.uri}`;
@@ -256,6 +256,18 @@ describe('stream server', () => {
     const held = await holding;
     assert.equal(held.status, 200);
     assert.equal(held.body.length, whole);
+
+    // a drop cuts the held requests' connections and serves the next ones
+    await setSwitches({ videoStallMs: 60_000 });
+    const cut = text(path).then(
+      () => 'answered',
+      () => 'lost',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal((await setSwitches({ videoDrop: true })).status, 200);
+    assert.equal(await cut, 'lost');
+    assert.equal((await text(path)).body.length, whole);
+    assert.equal((await setSwitches({ videoDrop: false })).status, 400);
 
     // the radio's stall ends the same way
     const radio = readRadio(stack.streamOrigin, 5000);

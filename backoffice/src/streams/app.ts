@@ -110,6 +110,12 @@ export async function buildStreamServer(opts: StreamServerOptions = {}): Promise
     clearTimeout(hold.timer);
     hold.timer = setTimeout(() => releaseVideo(hold), ms).unref();
   };
+  const heldSockets = new Set<Socket>();
+  // The held segments' connections lost at once; what is asked for afterwards is served.
+  const dropVideo = (): void => {
+    for (const socket of heldSockets) socket.destroy();
+    releaseVideo();
+  };
   const releaseVideo = (hold = videoHold): void => {
     if (hold === undefined) return;
     clearTimeout(hold.timer);
@@ -121,7 +127,14 @@ export async function buildStreamServer(opts: StreamServerOptions = {}): Promise
       const match = SEGMENT.exec(request.params.name);
       if (!match) throw new HttpError(404, 'Segment introuvable');
       const data = loop.segments[Number(match[1]) % loop.segments.length] as Buffer;
-      if (videoHold !== undefined) await videoHold.released;
+      if (videoHold !== undefined) {
+        const socket = request.raw.socket;
+        heldSockets.add(socket);
+        await videoHold.released;
+        heldSockets.delete(socket);
+        // Cut while it waited: nothing left to answer on.
+        if (socket.destroyed) return reply.hijack();
+      }
       return reply.type('video/mp2t').header('Cache-Control', 'public, max-age=60').send(data);
     };
 
@@ -194,9 +207,10 @@ export async function buildStreamServer(opts: StreamServerOptions = {}): Promise
     '/_demo/switches',
     { onRequest: requireBearer(opts.adminToken), schema: { body: SwitchesBody } },
     async (request) => {
-      const { radioDrop, radioStallMs, videoStallMs, ...kept } = request.body;
+      const { radioDrop, radioStallMs, videoStallMs, videoDrop, ...kept } = request.body;
       Object.assign(switches, kept);
       if (videoStallMs !== undefined) holdVideo(videoStallMs);
+      if (videoDrop) dropVideo();
       if (switches.radioCut || switches.allBroken) endRadio();
       if (radioStallMs !== undefined) for (const listener of listeners.keys()) listener.hold(radioStallMs);
       if (radioDrop) dropRadio();

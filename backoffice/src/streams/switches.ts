@@ -10,6 +10,8 @@ export const SwitchesBody = Type.Object(
     radioStallMs: Type.Optional(Type.Integer({ minimum: 1, maximum: 60_000 })),
     // Holds back every video segment asked for during that time; as for the radio, a later value replaces it.
     videoStallMs: Type.Optional(Type.Integer({ minimum: 1, maximum: 60_000 })),
+    // Cuts the connections of the held segments and ends the hold.
+    videoDrop: Type.Optional(Type.Literal(true)),
   },
   { additionalProperties: false },
 );
@@ -19,8 +21,8 @@ export type DemoSwitches = Required<Omit<Static<typeof SwitchesBody>, DemoAction
 
 export type SwitchesRequest = Static<typeof SwitchesBody>;
 
-/** What happens once: the radio's open connections cut short or their data held back, video segments held back. */
-export type DemoAction = 'radioDrop' | 'radioStallMs' | 'videoStallMs';
+/** What happens once: the radio's open connections cut short or their data held back; the same for video segments. */
+export type DemoAction = 'radioDrop' | 'radioStallMs' | 'videoStallMs' | 'videoDrop';
 
 const on = (value: string | undefined): boolean => value === '1' || value === 'true';
 
