@@ -485,6 +485,44 @@ for (const engine of ENGINES) {
       assert.ok(added.seconds >= heldSeconds, `${added.seconds} s, held ${heldSeconds} s`);
     });
 
+    it('a connection cut while the live stream waits is no failure: it plays on, with no switch of stream', async () => {
+      await selectTab(page, 'TV');
+      await advances(page, 'video', 2);
+      const before = await sessions('tv');
+      await page.evaluate(() => {
+        const seen = { waits: 0 };
+        (window as unknown as { zeloVideoCut: typeof seen }).zeloVideoCut = seen;
+        document.addEventListener(
+          'waiting',
+          (event) => event.target instanceof HTMLVideoElement && seen.waits++,
+          true,
+        );
+      });
+      await switches({ videoStallMs: 60_000 });
+      try {
+        await history(page, () =>
+          page.waitFor(
+            () => (window as unknown as { zeloVideoCut: { waits: number } }).zeloVideoCut.waits > 0,
+            { timeoutMs: 50_000 },
+          ),
+        );
+      } finally {
+        await switches({ videoDrop: true });
+      }
+      const cutAt = (await mediaState(page, 'video'))[0]?.time ?? 0;
+      await history(page, () =>
+        page.waitFor(
+          `[...document.querySelectorAll('video')].some((m) => !m.paused && m.currentTime >= ${cutAt + 2})`,
+          { timeoutMs: 60_000 },
+        ),
+      );
+      assert.equal(await shownText(page, 'problème'), false);
+      // A reported failure would have sent the screen to the other stream, with a session of its own.
+      assert.equal((await sessions('tv')).count, before.count, 'no new session after the cut');
+      await selectTab(page, 'Accueil');
+      assert.equal((await newSessions('tv', before, 1)).count, 1);
+    });
+
     it('said no error or warning in the console', () => {
       assert.deepEqual(page.problems, []);
     });
