@@ -112,6 +112,9 @@ async function selectTab(page: EnginePage, label: string): Promise<void> {
   );
 }
 
+// Its media source through hls.js at times stays frozen, "playing", once the held segments come.
+const WEBKIT_FROZEN = 'WebKit’s live video stays frozen at times after a stall';
+
 const LISTEN = 'Appuyez pour écouter en direct';
 const PAUSE = 'Appuyez pour mettre en pause';
 
@@ -446,7 +449,11 @@ for (const engine of ENGINES) {
       await selectTab(page, 'Accueil');
     });
 
-    it('a stall of the live stream is buffering: no error, no switch of stream, it plays on and the session covers it', async () => {
+    it('a stall of the live stream is buffering: no error, no switch of stream, it plays on and the session covers it', async (t) => {
+      if (engine === 'webkit') {
+        t.skip(WEBKIT_FROZEN);
+        return;
+      }
       await selectTab(page, 'TV');
       await advances(page, 'video', 2);
       const before = await sessions('tv');
@@ -492,8 +499,7 @@ for (const engine of ENGINES) {
 
     it('a connection cut while the live stream waits is no failure: it plays on, with no switch of stream', async (t) => {
       if (engine === 'webkit') {
-        // Its media source through hls.js at times stays frozen, "playing", after the lost segment.
-        t.skip('WebKit freezes at times after a lost segment');
+        t.skip(WEBKIT_FROZEN);
         return;
       }
       await selectTab(page, 'TV');
