@@ -77,7 +77,15 @@ export interface Product {
   /** A call to the back-office's write routes with the admin token. */
   admin(method: 'POST' | 'PUT' | 'DELETE', pathname: string, body?: unknown): Promise<Response>;
   /** Breaks or mends demo streams on purpose. */
-  switches(body: { abrBroken?: boolean; allBroken?: boolean; radioCut?: boolean }): Promise<void>;
+  switches(body: {
+    abrBroken?: boolean;
+    allBroken?: boolean;
+    radioCut?: boolean;
+    radioDrop?: true;
+    radioStallMs?: number;
+    videoStallMs?: number;
+    videoDrop?: true;
+  }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -139,7 +147,15 @@ export interface Servers {
   /** A call to the back-office's write routes with the admin token. */
   admin(method: 'POST' | 'PUT' | 'DELETE', pathname: string, body?: unknown): Promise<Response>;
   /** Breaks or mends demo streams on purpose. */
-  switches(body: { abrBroken?: boolean; allBroken?: boolean; radioCut?: boolean }): Promise<void>;
+  switches(body: {
+    abrBroken?: boolean;
+    allBroken?: boolean;
+    radioCut?: boolean;
+    radioDrop?: true;
+    radioStallMs?: number;
+    videoStallMs?: number;
+    videoDrop?: true;
+  }): Promise<void>;
   close(): Promise<void>;
 }
 

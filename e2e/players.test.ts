@@ -5,13 +5,27 @@ import { after, before, describe, it } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
-import { clickNamed, ENGINES, openEngine, type EnginePage } from './engines.ts';
+import { clickNamed, clickText, ENGINES, openEngine, type EnginePage } from './engines.ts';
 import { findChromium, startServers, type Servers } from './harness.ts';
 
 let servers: Servers;
 
+const REPLAY_TITLE = 'Dernières minutes du journal';
+
 before(async () => {
   servers = await startServers();
+  // A short recorded programme in HLS, first of the list: the engines without HLS play it through hls.js.
+  const created = await servers.admin('POST', '/api/admin/replays', {
+    title: REPLAY_TITLE,
+    video_url: `${servers.stack.streamOrigin}/hls/zelo_tv_replay/index.m3u8`,
+    is_active: 1,
+  });
+  assert.equal(created.status, 201);
+  const { record } = (await created.json()) as { record: { id: number } };
+  assert.equal(
+    (await servers.admin('POST', `/api/admin/replays/${record.id}/place`, { place: 1 })).status,
+    200,
+  );
 });
 
 after(async () => {
@@ -19,7 +33,7 @@ after(async () => {
 });
 
 const origin = () => servers.stack.apiOrigin;
-const switches = (body: { abrBroken?: boolean; radioCut?: boolean }) => servers.switches(body);
+const switches = (body: Parameters<Servers['switches']>[0]) => servers.switches(body);
 
 interface Sessions {
   count: number;
@@ -98,6 +112,11 @@ async function selectTab(page: EnginePage, label: string): Promise<void> {
   );
 }
 
+// WebKit's media source through hls.js at times stays frozen, "playing", after a stall, a pause or a restart.
+const WEBKIT_FROZEN = 'WebKit’s video through hls.js stays frozen at times';
+// About one WebKit run in seventeen, a tap on the card after a cut or a stall starts no element at all.
+const WEBKIT_NO_START = 'WebKit at times starts nothing on the tap that follows a cut or a stall';
+
 const LISTEN = 'Appuyez pour écouter en direct';
 const PAUSE = 'Appuyez pour mettre en pause';
 
@@ -108,8 +127,53 @@ async function startHomeRadio(page: EnginePage): Promise<void> {
     `(() => { const target = [...document.querySelectorAll('[aria-label=${JSON.stringify(LISTEN)}]')].find((e) => e.getClientRects().length > 0); if (!target) return false; const rect = JSON.stringify(target.getBoundingClientRect()); const still = rect === window.zeloLastRect; window.zeloLastRect = rect; return still; })()`,
   );
   await clickNamed(page, 'button', LISTEN);
-  await advances(page, 'audio', 1);
-  await page.waitFor(() => document.body.innerText.includes('● EN DIRECT'));
+  await history(page, async () => {
+    await advances(page, 'audio', 1);
+    await page.waitFor(() => document.body.innerText.includes('● EN DIRECT'));
+  });
+}
+
+/** Runs a step; if it fails, its error says what the media elements did and what the server holds. */
+async function history<T>(page: EnginePage, step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    throw new Error(`${String(error)}\n${await mediaHistory(page)}`);
+  }
+}
+
+/** Keeps every media element's events, so a row that fails says what the engine did. */
+async function recordMediaEvents(page: EnginePage): Promise<void> {
+  await page.evaluate(() => {
+    const log: string[] = [];
+    (window as unknown as { zeloMediaLog: string[] }).zeloMediaLog = log;
+    const started = performance.now();
+    const names = ['loadstart', 'waiting', 'stalled', 'canplay', 'playing', 'play', 'pause', 'ended'];
+    for (const name of [...names, 'error', 'emptied', 'abort', 'suspend'])
+      document.addEventListener(
+        name,
+        (event) => {
+          const media = event.target;
+          if (!(media instanceof HTMLMediaElement)) return;
+          const at = ((performance.now() - started) / 1000).toFixed(1);
+          log.push(
+            `${at} ${media.tagName.toLowerCase()} ${name} ready=${media.readyState} network=${media.networkState} paused=${media.paused} error=${media.error?.code ?? '-'} src=${media.getAttribute('src') ?? ''}`,
+          );
+          if (log.length > 400) log.splice(0, 100);
+        },
+        true,
+      );
+  });
+}
+
+async function mediaHistory(page: EnginePage): Promise<string> {
+  const log = await page
+    .evaluate(() => (window as unknown as { zeloMediaLog?: string[] }).zeloMediaLog ?? [])
+    .catch(() => [] as string[]);
+  const demo = await fetch(`${servers.stack.streamOrigin}/_demo/switches`)
+    .then((response) => response.json() as Promise<{ radioListeners?: number }>)
+    .catch(() => ({ radioListeners: undefined }));
+  return `open radio connections: ${demo.radioListeners}\n${log.slice(-60).join('\n')}`;
 }
 
 for (const engine of ENGINES) {
@@ -120,6 +184,7 @@ for (const engine of ENGINES) {
       page = await openEngine(engine, { width: 412, height: 880 });
       await page.goto(`${origin()}/`);
       await page.waitFor(() => document.body.innerText.includes('Bienvenue sur ZELO TV'));
+      await recordMediaEvents(page);
     });
 
     after(async () => {
@@ -258,6 +323,238 @@ for (const engine of ENGINES) {
         await switches({ radioCut: false });
       }
       await selectTab(page, 'Accueil');
+    });
+
+    it('a connection cut mid-stream is no listener’s pause: the session runs on until the card goes', async (t) => {
+      if (engine === 'webkit') {
+        t.skip(WEBKIT_NO_START);
+        return;
+      }
+      const before = await sessions('radio');
+      const started = Date.now();
+      await startHomeRadio(page);
+      await sleep(1_500);
+      const cutAt = (await mediaState(page, 'audio')).find((audio) => !audio.paused)?.time ?? 0;
+      const reported = page.problems.length;
+      await switches({ radioDrop: true });
+      // The engine gives up on the source, or opens it again by itself: either way no pause of the listener.
+      await page.waitFor(
+        `!document.body.innerText.includes('● EN DIRECT') || [...document.querySelectorAll('audio')].some((m) => !m.paused && m.currentTime >= ${cutAt + 4})`,
+        { timeoutMs: 30_000 },
+      );
+      await sleep(1_500);
+      assert.equal((await sessions('radio')).count, before.count, 'no session when the connection goes');
+      await selectTab(page, 'Pub');
+      const added = await newSessions('radio', before, 1);
+      assert.equal(added.count, 1);
+      const shown = Math.ceil((Date.now() - started) / 1000);
+      assert.ok(added.seconds >= 2 && added.seconds <= shown, `${added.seconds} s of ${shown} s`);
+      await sleep(500);
+      assert.equal((await sessions('radio')).count, before.count + 1, 'posted once');
+      // The engine's own report of the lost connection that the test provoked, not the app's.
+      const lost = page.problems
+        .slice(reported)
+        .filter((problem) => !/Failed to load resource: net::ERR_INCOMPLETE_CHUNKED_ENCODING/.test(problem));
+      page.problems.splice(reported, page.problems.length - reported, ...lost);
+      await selectTab(page, 'Accueil');
+    });
+
+    it('a stall during playback is buffering: the card waits, plays on, and the session covers it all', async (t) => {
+      if (engine === 'webkit') {
+        t.skip(WEBKIT_NO_START);
+        return;
+      }
+      const before = await sessions('radio');
+      await startHomeRadio(page);
+      // Only a wait that the stall causes counts: an engine may wait once right after the start.
+      await page.evaluate(() => {
+        const seen = { waits: 0, busy: false };
+        (window as unknown as { zeloStall: typeof seen }).zeloStall = seen;
+        for (const name of ['waiting', 'stalled'])
+          document.addEventListener(
+            name,
+            (event) => event.target instanceof HTMLAudioElement && seen.waits++,
+            true,
+          );
+        const timer = setInterval(() => {
+          if (seen.waits > 0 && document.querySelector('[data-testid="radio-busy"]')) {
+            seen.busy = true;
+            clearInterval(timer);
+          }
+        }, 50);
+      });
+      const stalledAt = Date.now();
+      // Held until the card shows the wait, however much the engine had buffered.
+      await switches({ radioStallMs: 60_000 });
+      try {
+        await history(page, () =>
+          page.waitFor(() => (window as unknown as { zeloStall: { busy: boolean } }).zeloStall.busy, {
+            timeoutMs: 50_000,
+          }),
+        );
+        assert.equal((await sessions('radio')).count, before.count, 'no session during the stall');
+      } finally {
+        await switches({ radioStallMs: 1 });
+      }
+      const heldSeconds = Math.floor((Date.now() - stalledAt) / 1000);
+      await history(page, () => advances(page, 'audio', 2));
+      await page.waitFor(() => document.body.innerText.includes('● EN DIRECT'));
+      const seen = await page.evaluate(
+        () => (window as unknown as { zeloStall: { waits: number } }).zeloStall,
+      );
+      assert.ok(seen.waits > 0, 'the engine reported the wait');
+      assert.equal((await sessions('radio')).count, before.count, 'no session after the stall');
+      assert.equal(await shownText(page, 'Impossible de lancer ZELO Radio'), false);
+      await selectTab(page, 'Pub');
+      const added = await newSessions('radio', before, 1);
+      assert.equal(added.count, 1);
+      assert.ok(added.seconds >= heldSeconds, `${added.seconds} s, held ${heldSeconds} s`);
+      await selectTab(page, 'Accueil');
+    });
+
+    it('a replay that reaches its end is completed: no failure shown, the video stays, its control plays it again', async (t) => {
+      if (engine === 'webkit') {
+        t.skip(WEBKIT_FROZEN);
+        return;
+      }
+      await selectTab(page, 'Replay');
+      await clickText(page, REPLAY_TITLE);
+      const native = await page.evaluate(
+        () => document.createElement('video').canPlayType('application/vnd.apple.mpegurl') !== '',
+      );
+      const playing = await advances(page, 'video', 1);
+      assert.equal(playing.source.startsWith('blob:'), !native, playing.source);
+      await page.waitFor(() => [...document.querySelectorAll('video')].some((video) => video.ended), {
+        timeoutMs: 60_000,
+      });
+      await sleep(1_000);
+      assert.equal(await shownText(page, 'Impossible de lire cette vidéo.'), false);
+      const ended = await mediaState(page, 'video');
+      assert.equal(ended.length, 1);
+      assert.equal(ended[0]?.paused, true);
+      // The player said "not playing" at the end, so the control starts it, from the beginning, instead of pausing.
+      const control = await page.evaluate(() =>
+        document.querySelector('[aria-label="Pause"]') !== null ? 'Pause' : 'Lecture',
+      );
+      await clickNamed(page, 'button', control);
+      const again = await advances(page, 'video', 1);
+      assert.ok(again.time < (ended[0]?.time ?? 0), `${again.time} s after ${ended[0]?.time} s`);
+      await page.waitFor(() => document.querySelector('[aria-label="Pause"]') !== null);
+    });
+
+    it('a listener’s pause on the replay holds the video until the control plays it on; Back lets it go', async (t) => {
+      if (engine === 'webkit') {
+        t.skip(WEBKIT_FROZEN);
+        return;
+      }
+      // A fresh player: this row is about the pause alone.
+      await page.goBack();
+      await page.waitFor(() => document.querySelectorAll('video').length === 0);
+      await clickText(page, REPLAY_TITLE);
+      await advances(page, 'video', 1);
+      await clickNamed(page, 'button', 'Pause');
+      await page.waitFor(() => document.querySelector('[aria-label="Lecture"]') !== null);
+      const paused = (await mediaState(page, 'video'))[0];
+      assert.equal(paused?.paused, true);
+      await sleep(1_000);
+      assert.equal((await mediaState(page, 'video'))[0]?.time, paused?.time, 'held where it was');
+      await clickNamed(page, 'button', 'Lecture');
+      const resumed = await history(page, () => advances(page, 'video', 0.5));
+      assert.ok(resumed.time > (paused?.time ?? 0));
+      assert.equal(await shownText(page, 'Impossible de lire cette vidéo.'), false);
+      await page.goBack();
+      await page.waitFor(() => document.querySelectorAll('video').length === 0);
+      await selectTab(page, 'Accueil');
+    });
+
+    it('a stall of the live stream is buffering: no error, no switch of stream, it plays on and the session covers it', async (t) => {
+      if (engine === 'webkit') {
+        t.skip(WEBKIT_FROZEN);
+        return;
+      }
+      await selectTab(page, 'TV');
+      await advances(page, 'video', 2);
+      const before = await sessions('tv');
+      await page.evaluate(() => {
+        const seen = { waits: 0 };
+        (window as unknown as { zeloVideoStall: typeof seen }).zeloVideoStall = seen;
+        document.addEventListener(
+          'waiting',
+          (event) => event.target instanceof HTMLVideoElement && seen.waits++,
+          true,
+        );
+      });
+      const stalledAt = Date.now();
+      await switches({ videoStallMs: 60_000 });
+      try {
+        await history(page, () =>
+          page.waitFor(
+            () => (window as unknown as { zeloVideoStall: { waits: number } }).zeloVideoStall.waits > 0,
+            { timeoutMs: 50_000 },
+          ),
+        );
+        await sleep(1_000);
+        assert.equal(await shownText(page, 'problème'), false);
+        assert.equal((await sessions('tv')).count, before.count, 'the stall began no new session');
+      } finally {
+        await switches({ videoStallMs: 1 });
+      }
+      const heldSeconds = Math.floor((Date.now() - stalledAt) / 1000);
+      const waitedAt = (await mediaState(page, 'video'))[0]?.time ?? 0;
+      await history(page, () =>
+        page.waitFor(
+          `[...document.querySelectorAll('video')].some((m) => !m.paused && m.currentTime >= ${waitedAt + 2})`,
+          { timeoutMs: 60_000 },
+        ),
+      );
+      assert.equal(await shownText(page, 'problème'), false);
+      assert.equal((await sessions('tv')).count, before.count, 'no new session after the stall');
+      await selectTab(page, 'Accueil');
+      const added = await newSessions('tv', before, 1);
+      assert.equal(added.count, 1);
+      assert.ok(added.seconds >= heldSeconds, `${added.seconds} s, held ${heldSeconds} s`);
+    });
+
+    it('a connection cut while the live stream waits is no failure: it plays on, with no switch of stream', async (t) => {
+      if (engine === 'webkit') {
+        t.skip(WEBKIT_FROZEN);
+        return;
+      }
+      await selectTab(page, 'TV');
+      await advances(page, 'video', 2);
+      const before = await sessions('tv');
+      await page.evaluate(() => {
+        const seen = { waits: 0 };
+        (window as unknown as { zeloVideoCut: typeof seen }).zeloVideoCut = seen;
+        document.addEventListener(
+          'waiting',
+          (event) => event.target instanceof HTMLVideoElement && seen.waits++,
+          true,
+        );
+      });
+      await switches({ videoStallMs: 60_000 });
+      try {
+        await history(page, () =>
+          page.waitFor(
+            () => (window as unknown as { zeloVideoCut: { waits: number } }).zeloVideoCut.waits > 0,
+            { timeoutMs: 50_000 },
+          ),
+        );
+      } finally {
+        await switches({ videoDrop: true });
+      }
+      const cutAt = (await mediaState(page, 'video'))[0]?.time ?? 0;
+      await history(page, () =>
+        page.waitFor(
+          `[...document.querySelectorAll('video')].some((m) => !m.paused && m.currentTime >= ${cutAt + 2})`,
+          { timeoutMs: 60_000 },
+        ),
+      );
+      assert.equal(await shownText(page, 'problème'), false);
+      // A reported failure would have sent the screen to the other stream, with a session of its own.
+      assert.equal((await sessions('tv')).count, before.count, 'no new session after the cut');
+      await selectTab(page, 'Accueil');
+      assert.equal((await newSessions('tv', before, 1)).count, 1);
     });
 
     it('said no error or warning in the console', () => {

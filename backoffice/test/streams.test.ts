@@ -130,6 +130,24 @@ describe('stream server', () => {
     for (const variant of variants) assert.equal((await text(`/hls/zelo_tv_abr/${variant}`)).status, 200);
   });
 
+  test('the replay playlist has an end, and each segment it lists is served from the loop', async () => {
+    const answer = await text('/hls/zelo_tv_replay/index.m3u8');
+    assert.equal(answer.status, 200);
+    assert.match(answer.type, /mpegurl/i);
+    const replay = parsePlaylist(answer.body);
+    assert.equal(replay.ended, true);
+    assert.deepEqual(
+      replay.segments.map((segment) => segment.uri),
+      ['seg_0.ts', 'seg_1.ts', 'seg_2.ts', 'seg_3.ts'],
+    );
+    for (const { uri } of replay.segments) {
+      const bytes = new Uint8Array(
+        await (await fetch(`${stack.streamOrigin}/hls/zelo_tv_replay/${uri}`)).arrayBuffer(),
+      );
+      assert.equal(bytes[0], 0x47, uri);
+    }
+  });
+
   test('MP4 files answer byte ranges', async () => {
     for (const path of ['/zelo_tv_live.mp4', '/vod/journal.mp4', '/vod/magazine.mp4']) {
       const response = await fetch(`${stack.streamOrigin}${path}`, { headers: { range: 'bytes=4-11' } });
@@ -194,6 +212,91 @@ describe('stream server', () => {
     await setSwitches({ radioCut: false });
     assert.equal((await readRadio(stack.streamOrigin, 300)).status, 200);
   });
+
+  test('dropping the radio cuts open connections short, once, and stalling it holds the data back then resumes', async () => {
+    for (const refused of [{ radioDrop: false }, { radioStallMs: 0 }, { radioStallMs: 'long' }]) {
+      assert.equal((await setSwitches(refused)).status, 400, JSON.stringify(refused));
+    }
+    const dropped = readRadio(stack.streamOrigin, 5000);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const answer = await setSwitches({ radioDrop: true });
+    assert.deepEqual(answer.body, {
+      success: true,
+      switches: { abrBroken: false, allBroken: false, radioCut: false },
+    });
+    const cut = await dropped;
+    assert.equal(cut.ended, false, 'no clean end');
+    assert.equal(cut.aborted, true, 'the connection was lost');
+    assert.equal((await readRadio(stack.streamOrigin, 300)).status, 200, 'new listeners are served');
+
+    const stalled = readRadio(stack.streamOrigin, 4000);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await setSwitches({ radioStallMs: 1500 });
+    const held = await stalled;
+    assert.equal(held.aborted, false);
+    assert.ok(held.longestGapMs >= 1000, `longest gap ${held.longestGapMs} ms`);
+    assert.ok(held.bytesAfterGap > 8_000, `${held.bytesAfterGap} bytes after the stall`);
+  });
+
+  test('stalling the video holds back the segments asked for meanwhile until a short stall or a drop ends it', async () => {
+    assert.equal((await setSwitches({ videoStallMs: 0 })).status, 400);
+    const live = parsePlaylist((await text('/hls/zelo_tv_live/index.m3u8')).body);
+    const path = `/hls/zelo_tv_live/${live.segments[0]?.uri}`;
+    const whole = (await text(path)).body.length;
+    assert.equal((await setSwitches({ videoStallMs: 60_000 })).status, 200);
+    let served = false;
+    const holding = text(path).then((answer) => {
+      served = true;
+      return answer;
+    });
+    assert.equal((await text('/hls/zelo_tv_live/index.m3u8')).status, 200);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal(served, false, 'the playlist answers while the segment is held');
+    await setSwitches({ videoStallMs: 1 });
+    const held = await holding;
+    assert.equal(held.status, 200);
+    assert.equal(held.body.length, whole);
+
+    // a drop cuts the held requests' connections and serves the next ones
+    await setSwitches({ videoStallMs: 60_000 });
+    const cut = text(path).then(
+      () => 'answered',
+      () => 'lost',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal((await setSwitches({ videoDrop: true })).status, 200);
+    assert.equal(await cut, 'lost');
+    assert.equal((await text(path)).body.length, whole);
+    assert.equal((await setSwitches({ videoDrop: false })).status, 400);
+
+    // the radio's stall ends the same way
+    const radio = readRadio(stack.streamOrigin, 5000);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await setSwitches({ radioStallMs: 60_000 });
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await setSwitches({ radioStallMs: 1 });
+    const resumed = await radio;
+    assert.ok(resumed.longestGapMs >= 1000, `longest gap ${resumed.longestGapMs} ms`);
+    assert.ok(resumed.bytesAfterGap > 8_000, `${resumed.bytesAfterGap} bytes after the stall`);
+  });
+
+  test('the switches tell how many radio connections are open', async () => {
+    const open = async () =>
+      ((await (await fetch(`${stack.streamOrigin}/_demo/switches`)).json()) as { radioListeners: number })
+        .radioListeners;
+    // Hung-up listeners of the tests above may take a moment to be noticed.
+    const settles = async (count: number) => {
+      for (let tries = 0; (await open()) !== count && tries < 50; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      return open();
+    };
+    assert.equal(await settles(0), 0);
+    const listening = readRadio(stack.streamOrigin, 800);
+    assert.equal(await settles(1), 1);
+    await listening;
+    assert.equal(await settles(0), 0, 'a listener that hangs up is let go');
+  });
 });
 
 /** Reads the radio for `ms`, then hangs up (or stops early when the server ends the response). */
@@ -207,6 +310,9 @@ function readRadio(
   first: Buffer;
   chunksAfterBurst: number;
   ended: boolean;
+  aborted: boolean;
+  longestGapMs: number;
+  bytesAfterGap: number;
 }> {
   return new Promise((resolve, reject) => {
     const url = new URL('/radio/live', origin);
@@ -216,6 +322,10 @@ function readRadio(
       let first: Buffer = Buffer.alloc(0);
       const openedAt = Date.now();
       let ended = false;
+      let aborted = false;
+      let lastAt = openedAt;
+      let longestGapMs = 0;
+      let bytesAfterGap = 0;
       const finish = () => {
         clearTimeout(timer);
         resolve({
@@ -225,6 +335,9 @@ function readRadio(
           first,
           chunksAfterBurst,
           ended,
+          aborted,
+          longestGapMs,
+          bytesAfterGap,
         });
         req.destroy();
       };
@@ -233,6 +346,17 @@ function readRadio(
         if (first.length === 0) first = chunk.subarray(0, 4);
         bytes += chunk.length;
         if (Date.now() - openedAt > 150) chunksAfterBurst++;
+        const gap = Date.now() - lastAt;
+        if (gap > longestGapMs) {
+          longestGapMs = gap;
+          bytesAfterGap = 0;
+        }
+        bytesAfterGap += chunk.length;
+        lastAt = Date.now();
+      });
+      res.on('error', () => {
+        aborted = true;
+        finish();
       });
       res.on('end', () => {
         ended = true;

@@ -1,4 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
@@ -12,9 +13,9 @@ import Fastify, {
 
 import { HttpError } from '../http-errors.ts';
 import { STREAMS_DIR } from '../paths.ts';
-import { bandwidthOf, masterPlaylist, mediaPlaylist } from './hls.ts';
+import { bandwidthOf, masterPlaylist, mediaPlaylist, replayPlaylist } from './hls.ts';
 import { RadioListener } from './radio.ts';
-import { type DemoSwitches, SwitchesBody } from './switches.ts';
+import { type DemoSwitches, SwitchesBody, type SwitchesRequest } from './switches.ts';
 import { requireBearer } from '../plugins/app/auth/bearer.ts';
 import errorHandler, { frameworkErrors } from '../plugins/external/error-handler.ts';
 import { isTraversal } from '../plugins/external/static.ts';
@@ -44,6 +45,7 @@ function loadLoop(dir: string): Loop {
 }
 
 const PLAYLIST_TYPE = 'application/vnd.apple.mpegurl';
+const REPLAY_SEGMENTS = 4;
 const SEGMENT = /^seg_([0-9]{1,15})\.ts$/;
 
 export async function buildStreamServer(opts: StreamServerOptions = {}): Promise<FastifyInstance> {
@@ -52,7 +54,7 @@ export async function buildStreamServer(opts: StreamServerOptions = {}): Promise
   const switches: DemoSwitches = { abrBroken: false, allBroken: false, radioCut: false, ...opts.switches };
   const loops = { hi: loadLoop(path.join(assets, 'hls/hi')), lo: loadLoop(path.join(assets, 'hls/lo')) };
   const radioLoop = readFileSync(path.join(assets, 'radio/loop.mp3'));
-  const listeners = new Set<RadioListener>();
+  const listeners = new Map<RadioListener, Socket>();
 
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -95,11 +97,44 @@ export async function buildStreamServer(opts: StreamServerOptions = {}): Promise
       .header('Cache-Control', 'no-cache')
       .send(mediaPlaylist(now(), loop.segments.length));
 
+  // Segments asked for while the video is held wait for its release, as over a connection that stalls.
+  let videoHold: { released: Promise<void>; release: () => void; timer?: NodeJS.Timeout } | undefined;
+  /** Holds the video for `ms` from now; a later call moves the release, so a short one ends the hold. */
+  const holdVideo = (ms: number): void => {
+    if (videoHold === undefined) {
+      let release = (): void => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      videoHold = { released, release };
+    }
+    const hold = videoHold;
+    clearTimeout(hold.timer);
+    hold.timer = setTimeout(() => releaseVideo(hold), ms).unref();
+  };
+  const heldSockets = new Set<Socket>();
+  // The held segments' connections lost at once; what is asked for afterwards is served.
+  const dropVideo = (): void => {
+    for (const socket of heldSockets) socket.destroy();
+    releaseVideo();
+  };
+  const releaseVideo = (hold = videoHold): void => {
+    if (hold === undefined) return;
+    clearTimeout(hold.timer);
+    if (videoHold === hold) videoHold = undefined;
+    hold.release();
+  };
   const segment =
     (loop: Loop) => async (request: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
       const match = SEGMENT.exec(request.params.name);
       if (!match) throw new HttpError(404, 'Segment introuvable');
       const data = loop.segments[Number(match[1]) % loop.segments.length] as Buffer;
+      if (videoHold !== undefined) {
+        const socket = request.raw.socket;
+        heldSockets.add(socket);
+        await videoHold.released;
+        heldSockets.delete(socket);
+        // Cut while it waited: nothing left to answer on.
+        if (socket.destroyed) return reply.hijack();
+      }
       return reply.type('video/mp2t').header('Cache-Control', 'public, max-age=60').send(data);
     };
 
@@ -121,6 +156,12 @@ export async function buildStreamServer(opts: StreamServerOptions = {}): Promise
     });
   }
   app.get('/hls/zelo_tv_live/index.m3u8', livePlaylist(loops.hi));
+  // A short recorded programme over the same loop: it has an end.
+  const replay = replayPlaylist(Math.min(REPLAY_SEGMENTS, loops.hi.segments.length));
+  app.get('/hls/zelo_tv_replay/index.m3u8', async (_request, reply) =>
+    reply.type(PLAYLIST_TYPE).header('Cache-Control', 'no-cache').send(replay),
+  );
+  app.get<{ Params: { name: string } }>('/hls/zelo_tv_replay/:name', segment(loops.hi));
   app.get<{ Params: { name: string } }>('/hls/zelo_tv_live/:name', segment(loops.hi));
 
   // Files with byte ranges (players seek in MP4 with Range requests).
@@ -141,22 +182,38 @@ export async function buildStreamServer(opts: StreamServerOptions = {}): Promise
     const listener = new RadioListener(radioLoop, { bytesPerSecond: RADIO_BYTES_PER_SECOND }, () =>
       listeners.delete(listener),
     );
-    listeners.add(listener);
+    listeners.set(listener, request.raw.socket);
     return reply.send(listener.stream);
   });
 
   const endRadio = (): void => {
-    for (const listener of listeners) listener.end();
+    for (const listener of listeners.keys()) listener.end();
   };
-  app.addHook('onClose', async () => endRadio());
+  // A connection lost mid-stream: no end of the response, the socket just goes.
+  const dropRadio = (): void => {
+    for (const [listener, socket] of listeners) {
+      socket.destroy();
+      listener.stream.destroy();
+    }
+  };
+  app.addHook('onClose', async () => {
+    endRadio();
+    releaseVideo();
+  });
 
-  app.get('/_demo/switches', async () => ({ success: true, switches }));
-  app.post<{ Body: Partial<DemoSwitches> }>(
+  // The open radio connections tell whether players let go of the endless stream.
+  app.get('/_demo/switches', async () => ({ success: true, switches, radioListeners: listeners.size }));
+  app.post<{ Body: SwitchesRequest }>(
     '/_demo/switches',
     { onRequest: requireBearer(opts.adminToken), schema: { body: SwitchesBody } },
     async (request) => {
-      Object.assign(switches, request.body);
+      const { radioDrop, radioStallMs, videoStallMs, videoDrop, ...kept } = request.body;
+      Object.assign(switches, kept);
+      if (videoStallMs !== undefined) holdVideo(videoStallMs);
+      if (videoDrop) dropVideo();
       if (switches.radioCut || switches.allBroken) endRadio();
+      if (radioStallMs !== undefined) for (const listener of listeners.keys()) listener.hold(radioStallMs);
+      if (radioDrop) dropRadio();
       return { success: true, switches };
     },
   );

@@ -37,6 +37,21 @@ export function mediaPlaylist(nowMs: number, loopLength: number): string {
   return lines.join('\n') + '\n';
 }
 
+/** A recorded programme of `count` segments of the loop, from its start: a playlist with an end. */
+export function replayPlaylist(count: number): string {
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`,
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+    '#EXT-X-MEDIA-SEQUENCE:0',
+  ];
+  for (let sequence = 0; sequence < count; sequence++)
+    lines.push(`#EXTINF:${SEGMENT_SECONDS.toFixed(3)},`, `seg_${sequence}.ts`);
+  lines.push('#EXT-X-ENDLIST');
+  return lines.join('\n') + '\n';
+}
+
 interface Rendition {
   path: string;
   bandwidth: number;

@@ -22,6 +22,7 @@ export class RadioListener {
   private readonly timer: NodeJS.Timeout;
   private readonly burst: number;
   private ended = false;
+  private heldUntil = 0;
 
   constructor(
     private readonly loop: Buffer,
@@ -46,7 +47,7 @@ export class RadioListener {
   private tick(): void {
     const due =
       this.burst + Math.floor(((Date.now() - this.startedAt) / 1000) * this.opts.bytesPerSecond) - this.sent;
-    if (due <= 0 || this.ended) return;
+    if (due <= 0 || this.ended || Date.now() < this.heldUntil) return;
     const limit = (this.opts.maxBufferedSeconds ?? 10) * this.opts.bytesPerSecond;
     if (this.stream.readableLength > limit) {
       this.skip(due);
@@ -71,6 +72,14 @@ export class RadioListener {
     }
     this.sent += bytes;
     this.stream.push(parts.length === 1 ? parts[0] : Buffer.concat(parts));
+  }
+
+  /**
+   * Sends nothing for `ms`, then catches up at once, as a connection back from a stall does. A later
+   * call moves the end, so a short one ends the stall.
+   */
+  hold(ms: number): void {
+    this.heldUntil = Date.now() + ms;
   }
 
   end(): void {
