@@ -91,7 +91,8 @@ export interface ProductOptions {
 
 /**
  * The web app built once for the whole suite (`npm run test:e2e` builds it first, see e2e/run.ts): its
- * folder and the two ports it was built for. Each file then starts its stack on those ports in turn.
+ * folder and the two ports it was built for. Each file then starts its stack on those ports, in a
+ * network namespace of its own when files run side by side.
  */
 export interface SharedBuild {
   webDir: string;
