@@ -102,7 +102,7 @@ export interface SharedBuild {
 
 export const SHARED_BUILD_ENV = 'ZELO_E2E_SHARED_BUILD';
 
-function sharedBuild(): SharedBuild | undefined {
+export function sharedBuild(): SharedBuild | undefined {
   const setting = process.env[SHARED_BUILD_ENV];
   if (setting === undefined || setting === '') return undefined;
   const parsed = JSON.parse(setting) as Partial<SharedBuild>;
