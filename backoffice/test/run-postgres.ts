@@ -20,7 +20,7 @@ const stop = (): void => server.stop();
 process.once('exit', stop);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
 
-const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], {
+const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
   stdio: 'inherit',
   env: { ...process.env, ZELO_TEST_ENGINE: 'postgres', ZELO_TEST_POSTGRES_URL: server.url },
 });
