@@ -99,7 +99,8 @@ export interface ProductOptions {
 
 /**
  * The web app built once for the whole suite (`npm run test:e2e` builds it first, see e2e/run.ts): its
- * folder and the two ports it was built for. Each file then starts its stack on those ports in turn.
+ * folder and the two ports it was built for. Each file then starts its stack on those ports, in a
+ * network namespace of its own when files run side by side.
  */
 export interface SharedBuild {
   webDir: string;
@@ -109,7 +110,7 @@ export interface SharedBuild {
 
 export const SHARED_BUILD_ENV = 'ZELO_E2E_SHARED_BUILD';
 
-function sharedBuild(): SharedBuild | undefined {
+export function sharedBuild(): SharedBuild | undefined {
   const setting = process.env[SHARED_BUILD_ENV];
   if (setting === undefined || setting === '') return undefined;
   const parsed = JSON.parse(setting) as Partial<SharedBuild>;

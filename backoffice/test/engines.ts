@@ -15,8 +15,13 @@ export const TEST_ENGINE = (process.env.ZELO_TEST_ENGINE ?? 'sqlite') as 'sqlite
 
 export interface TestDatabase {
   target: DatabaseTarget;
-  /** What a child process needs in its environment to open the same database. */
+  /** What a child process needs in its environment to open the same database and files. */
   env: Record<string, string>;
+  /**
+   * Where a stack over this database keeps its uploads: a folder of its own, never the working
+   * directory's, which suites running side by side would share.
+   */
+  uploadsDir: string;
   remove(): Promise<void>;
 }
 
@@ -41,16 +46,34 @@ export async function createTestDatabase(): Promise<TestDatabase> {
     await onServer(`CREATE DATABASE ${name}`);
     const url = new URL(base);
     url.pathname = `/${name}`;
+    const files = mkdtempSync(path.join(tmpdir(), 'zelo-postgres-'));
+    const uploadsDir = path.join(files, 'uploads');
     return {
       target: { kind: 'postgres', url: url.href },
-      env: { ZELO_DATABASE_URL: url.href },
-      remove: () => onServer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+      env: { ZELO_DATABASE_URL: url.href, ZELO_UPLOADS_DIR: uploadsDir },
+      uploadsDir,
+      async remove() {
+        await onServer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+        rmSync(files, { recursive: true, force: true });
+      },
     };
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), `zelo-${TEST_ENGINE}-`));
   const remove = async () => rmSync(dataDir, { recursive: true, force: true });
   if (TEST_ENGINE === 'pglite') {
-    return { target: { kind: 'postgres-dialect', dialect: () => pgliteDialect(dataDir) }, env: {}, remove };
+    const uploadsDir = path.join(dataDir, 'uploads');
+    return {
+      // the cluster in a folder of its own, beside the uploads
+      target: { kind: 'postgres-dialect', dialect: () => pgliteDialect(path.join(dataDir, 'db')) },
+      env: { ZELO_UPLOADS_DIR: uploadsDir },
+      uploadsDir,
+      remove,
+    };
   }
-  return { target: { kind: 'sqlite', dataDir }, env: { ZELO_DATA_DIR: dataDir }, remove };
+  return {
+    target: { kind: 'sqlite', dataDir },
+    env: { ZELO_DATA_DIR: dataDir },
+    uploadsDir: path.join(dataDir, 'uploads'),
+    remove,
+  };
 }

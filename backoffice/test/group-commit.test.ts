@@ -54,7 +54,10 @@ test('an item waits for the commit in progress, then goes with the ones that arr
     { maxItems: 100, maxWaitMs: 0 },
   );
   const first = batcher.add('a');
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  // the first write starts on a later turn of the event loop: waited for, not timed, so that a busy
+  // machine's pause cannot let the next items join it
+  for (let turn = 0; writes.length === 0 && turn < 100; turn++)
+    await new Promise((resolve) => setImmediate(resolve));
   const later = [batcher.add('b'), batcher.add('c')];
   await new Promise((resolve) => setTimeout(resolve, 20));
   assert.deepEqual(writes, [['a']], 'nothing written while the first commit runs');

@@ -21,6 +21,7 @@ export async function startTestStack(
     apiPort: 0,
     streamPort: 0,
     adminToken: ADMIN_TOKEN,
+    ...(options.dataDir === undefined ? { uploadsDir: database.uploadsDir } : {}),
     ...options,
     database: database.target,
   });
