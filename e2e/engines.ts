@@ -2,13 +2,15 @@
 // (puppeteer-core over WebDriver BiDi) and WebKitGTK (WebKitWebDriver, W3C WebDriver over HTTP).
 // Each runs under its own default autoplay policy, in French, with a silent sound card.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { accessSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 import { launch as launchPuppeteer } from 'puppeteer-core';
+
+import { findExecutable as findOnPath } from '../scripts/find_executable.mjs';
 
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
 
@@ -156,23 +158,8 @@ async function poll<T>(evaluate: Evaluate, fn: string | (() => T), timeoutMs = D
 }
 
 function findExecutable(setting: string | undefined, names: string[], install: string): string {
-  const candidates = [
-    setting,
-    ...names.flatMap((name) =>
-      name.startsWith('/')
-        ? [name]
-        : (process.env.PATH ?? '').split(path.delimiter).map((dir) => path.join(dir, name)),
-    ),
-  ];
-  for (const candidate of candidates) {
-    if (candidate === undefined || candidate === '') continue;
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not this one
-    }
-  }
+  const found = findOnPath(setting, names);
+  if (found !== undefined) return found;
   throw new Error(`${install} The browser suite never skips.`);
 }
 

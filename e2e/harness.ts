@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { accessSync, constants, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,6 +8,8 @@ import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type 
 
 import { CHROMIUM_ARGS } from './engines.ts';
 import { startDemoStack, type DemoStack } from '../backoffice/src/demo-stack.ts';
+import type { SwitchesRequest } from '../backoffice/src/streams/switches.ts';
+import { findChromium as findChromiumOnPath } from '../scripts/find_executable.mjs';
 import { buildWeb, root } from '../scripts/web_build.mjs';
 
 export const ARTIFACTS = path.join(root, 'e2e-artifacts');
@@ -20,21 +22,8 @@ export const SCREENSHOTS = path.join(
 
 /** The chromium on PATH (or CHROMIUM_PATH); never a downloaded browser. */
 export function findChromium(): string {
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    ...['chromium', 'chromium-browser', 'google-chrome'].flatMap((name) =>
-      (process.env.PATH ?? '').split(path.delimiter).map((dir) => path.join(dir, name)),
-    ),
-  ];
-  for (const candidate of candidates) {
-    if (candidate === undefined || candidate === '') continue;
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not this one
-    }
-  }
+  const found = findChromiumOnPath();
+  if (found !== undefined) return found;
   throw new Error(
     'No Chromium found: install Debian\'s "chromium" (apt-get install chromium) or set CHROMIUM_PATH. The browser suite never skips.',
   );
@@ -77,15 +66,7 @@ export interface Product {
   /** A call to the back-office's write routes with the admin token. */
   admin(method: 'POST' | 'PUT' | 'DELETE', pathname: string, body?: unknown): Promise<Response>;
   /** Breaks or mends demo streams on purpose. */
-  switches(body: {
-    abrBroken?: boolean;
-    allBroken?: boolean;
-    radioCut?: boolean;
-    radioDrop?: true;
-    radioStallMs?: number;
-    videoStallMs?: number;
-    videoDrop?: true;
-  }): Promise<void>;
+  switches(body: SwitchesRequest): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -148,15 +129,7 @@ export interface Servers {
   /** A call to the back-office's write routes with the admin token. */
   admin(method: 'POST' | 'PUT' | 'DELETE', pathname: string, body?: unknown): Promise<Response>;
   /** Breaks or mends demo streams on purpose. */
-  switches(body: {
-    abrBroken?: boolean;
-    allBroken?: boolean;
-    radioCut?: boolean;
-    radioDrop?: true;
-    radioStallMs?: number;
-    videoStallMs?: number;
-    videoDrop?: true;
-  }): Promise<void>;
+  switches(body: SwitchesRequest): Promise<void>;
   close(): Promise<void>;
 }
 

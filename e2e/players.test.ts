@@ -133,6 +133,53 @@ async function startHomeRadio(page: EnginePage): Promise<void> {
   });
 }
 
+/** The TV tab playing; the sessions posted so far. */
+async function playLive(page: EnginePage): Promise<Sessions> {
+  await selectTab(page, 'TV');
+  await advances(page, 'video', 2);
+  return sessions('tv');
+}
+
+/** Holds the live segments back until the video waits, runs `whileHeld`, then ends the hold with `release`. */
+async function holdLiveVideo(
+  page: EnginePage,
+  whileHeld: () => Promise<void>,
+  release: Parameters<typeof switches>[0],
+): Promise<void> {
+  await page.evaluate(() => {
+    const seen = { waits: 0 };
+    (window as unknown as { zeloVideoWaits: typeof seen }).zeloVideoWaits = seen;
+    document.addEventListener(
+      'waiting',
+      (event) => event.target instanceof HTMLVideoElement && seen.waits++,
+      true,
+    );
+  });
+  await switches({ videoStallMs: 60_000 });
+  try {
+    await history(page, () =>
+      page.waitFor(
+        () => (window as unknown as { zeloVideoWaits: { waits: number } }).zeloVideoWaits.waits > 0,
+        { timeoutMs: 50_000 },
+      ),
+    );
+    await whileHeld();
+  } finally {
+    await switches(release);
+  }
+}
+
+/** The video plays on at least two seconds past where it stood. */
+async function playsOn(page: EnginePage): Promise<void> {
+  const from = (await mediaState(page, 'video'))[0]?.time ?? 0;
+  await history(page, () =>
+    page.waitFor(
+      `[...document.querySelectorAll('video')].some((m) => !m.paused && m.currentTime >= ${from + 2})`,
+      { timeoutMs: 60_000 },
+    ),
+  );
+}
+
 /** Runs a step; if it fails, its error says what the media elements did and what the server holds. */
 async function history<T>(page: EnginePage, step: () => Promise<T>): Promise<T> {
   try {
@@ -472,41 +519,19 @@ for (const engine of ENGINES) {
         t.skip(WEBKIT_FROZEN);
         return;
       }
-      await selectTab(page, 'TV');
-      await advances(page, 'video', 2);
-      const before = await sessions('tv');
-      await page.evaluate(() => {
-        const seen = { waits: 0 };
-        (window as unknown as { zeloVideoStall: typeof seen }).zeloVideoStall = seen;
-        document.addEventListener(
-          'waiting',
-          (event) => event.target instanceof HTMLVideoElement && seen.waits++,
-          true,
-        );
-      });
+      const before = await playLive(page);
       const stalledAt = Date.now();
-      await switches({ videoStallMs: 60_000 });
-      try {
-        await history(page, () =>
-          page.waitFor(
-            () => (window as unknown as { zeloVideoStall: { waits: number } }).zeloVideoStall.waits > 0,
-            { timeoutMs: 50_000 },
-          ),
-        );
-        await sleep(1_000);
-        assert.equal(await shownText(page, 'problème'), false);
-        assert.equal((await sessions('tv')).count, before.count, 'the stall began no new session');
-      } finally {
-        await switches({ videoStallMs: 1 });
-      }
-      const heldSeconds = Math.floor((Date.now() - stalledAt) / 1000);
-      const waitedAt = (await mediaState(page, 'video'))[0]?.time ?? 0;
-      await history(page, () =>
-        page.waitFor(
-          `[...document.querySelectorAll('video')].some((m) => !m.paused && m.currentTime >= ${waitedAt + 2})`,
-          { timeoutMs: 60_000 },
-        ),
+      await holdLiveVideo(
+        page,
+        async () => {
+          await sleep(1_000);
+          assert.equal(await shownText(page, 'problème'), false);
+          assert.equal((await sessions('tv')).count, before.count, 'the stall began no new session');
+        },
+        { videoStallMs: 1 },
       );
+      const heldSeconds = Math.floor((Date.now() - stalledAt) / 1000);
+      await playsOn(page);
       assert.equal(await shownText(page, 'problème'), false);
       assert.equal((await sessions('tv')).count, before.count, 'no new session after the stall');
       await selectTab(page, 'Accueil');
@@ -520,36 +545,9 @@ for (const engine of ENGINES) {
         t.skip(WEBKIT_FROZEN);
         return;
       }
-      await selectTab(page, 'TV');
-      await advances(page, 'video', 2);
-      const before = await sessions('tv');
-      await page.evaluate(() => {
-        const seen = { waits: 0 };
-        (window as unknown as { zeloVideoCut: typeof seen }).zeloVideoCut = seen;
-        document.addEventListener(
-          'waiting',
-          (event) => event.target instanceof HTMLVideoElement && seen.waits++,
-          true,
-        );
-      });
-      await switches({ videoStallMs: 60_000 });
-      try {
-        await history(page, () =>
-          page.waitFor(
-            () => (window as unknown as { zeloVideoCut: { waits: number } }).zeloVideoCut.waits > 0,
-            { timeoutMs: 50_000 },
-          ),
-        );
-      } finally {
-        await switches({ videoDrop: true });
-      }
-      const cutAt = (await mediaState(page, 'video'))[0]?.time ?? 0;
-      await history(page, () =>
-        page.waitFor(
-          `[...document.querySelectorAll('video')].some((m) => !m.paused && m.currentTime >= ${cutAt + 2})`,
-          { timeoutMs: 60_000 },
-        ),
-      );
+      const before = await playLive(page);
+      await holdLiveVideo(page, async () => {}, { videoDrop: true });
+      await playsOn(page);
       assert.equal(await shownText(page, 'problème'), false);
       // A reported failure would have sent the screen to the other stream, with a session of its own.
       assert.equal((await sessions('tv')).count, before.count, 'no new session after the cut');

@@ -2,11 +2,12 @@
 // built app itself in a headless Chromium, then shown by the page as soon as its early advertisement
 // read has answered, long before the app's script has run. The app replaces it with its own first frame
 // (src/web_boot.web.ts); until then it is a picture: hidden from assistive technology and inert.
-import { accessSync, constants } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import path from 'node:path';
+
+import { findChromium } from './find_executable.mjs';
 
 // Stand-ins the build-time drawing is given for the advertisements; the page puts the real ones in.
 const PICTURE_MARK = 'https://first-frame.invalid/picture.png';
@@ -27,26 +28,6 @@ const TYPES = {
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
 };
-
-function findChromium() {
-  const names = ['chromium', 'chromium-browser', 'google-chrome'];
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    ...names.flatMap((name) =>
-      (process.env.PATH ?? '').split(path.delimiter).map((dir) => path.join(dir, name)),
-    ),
-  ];
-  for (const candidate of candidates) {
-    if (candidate === undefined || candidate === '') continue;
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not this one
-    }
-  }
-  return undefined;
-}
 
 async function serve(outDir) {
   const server = createServer((request, response) => {
