@@ -114,17 +114,16 @@ async function selectTab(page: EnginePage, label: string): Promise<void> {
 
 // WebKit's media source through hls.js at times stays frozen, "playing", after a stall, a pause or a restart.
 const WEBKIT_FROZEN = 'WebKit’s video through hls.js stays frozen at times';
-// About one WebKit run in seventeen, a tap on the card after a cut or a stall starts no element at all.
-const WEBKIT_NO_START = 'WebKit at times starts nothing on the tap that follows a cut or a stall';
 
 const LISTEN = 'Appuyez pour écouter en direct';
 const PAUSE = 'Appuyez pour mettre en pause';
 
 /** The home card's radio, started by a tap, once it plays on. */
 async function startHomeRadio(page: EnginePage): Promise<void> {
-  // The home screen drawn again after a tab change still moves as its pictures arrive: tap once it stands still.
+  // A home screen drawn again after a tab change loads its advertisements and its preview anew, and
+  // what lies below moves down as they arrive: a tap before that lands beside the button.
   await page.waitFor(
-    `(() => { const target = [...document.querySelectorAll('[aria-label=${JSON.stringify(LISTEN)}]')].find((e) => e.getClientRects().length > 0); if (!target) return false; const rect = JSON.stringify(target.getBoundingClientRect()); const still = rect === window.zeloLastRect; window.zeloLastRect = rect; return still; })()`,
+    `(() => { const settled = document.querySelector('[data-testid="home-advertisements"]') !== null && [...document.querySelectorAll('video')].some((v) => v.readyState >= 1 && v.getClientRects().length > 0); const target = [...document.querySelectorAll('[aria-label=${JSON.stringify(LISTEN)}]')].find((e) => e.getClientRects().length > 0); if (!settled || !target) return false; const rect = JSON.stringify(target.getBoundingClientRect()); const still = rect === window.zeloLastRect; window.zeloLastRect = rect; return still; })()`,
   );
   await clickNamed(page, 'button', LISTEN);
   await history(page, async () => {
@@ -207,6 +206,17 @@ async function recordMediaEvents(page: EnginePage): Promise<void> {
             `${at} ${media.tagName.toLowerCase()} ${name} ready=${media.readyState} network=${media.networkState} paused=${media.paused} error=${media.error?.code ?? '-'} src=${media.getAttribute('src') ?? ''}`,
           );
           if (log.length > 400) log.splice(0, 100);
+        },
+        true,
+      );
+    for (const name of ['pointerdown', 'click'])
+      document.addEventListener(
+        name,
+        (event) => {
+          const target = event.target instanceof Element ? event.target : null;
+          const at = ((performance.now() - started) / 1000).toFixed(1);
+          const named = target?.closest('[aria-label]')?.getAttribute('aria-label') ?? '';
+          log.push(`${at} ${name} ${target?.tagName.toLowerCase() ?? '-'} in "${named}"`);
         },
         true,
       );
@@ -372,11 +382,7 @@ for (const engine of ENGINES) {
       await selectTab(page, 'Accueil');
     });
 
-    it('a connection cut mid-stream is no listener’s pause: the session runs on until the card goes', async (t) => {
-      if (engine === 'webkit') {
-        t.skip(WEBKIT_NO_START);
-        return;
-      }
+    it('a connection cut mid-stream is no listener’s pause: the session runs on until the card goes', async () => {
       const before = await sessions('radio');
       const started = Date.now();
       await startHomeRadio(page);
@@ -406,11 +412,7 @@ for (const engine of ENGINES) {
       await selectTab(page, 'Accueil');
     });
 
-    it('a stall during playback is buffering: the card waits, plays on, and the session covers it all', async (t) => {
-      if (engine === 'webkit') {
-        t.skip(WEBKIT_NO_START);
-        return;
-      }
+    it('a stall during playback is buffering: the card waits, plays on, and the session covers it all', async () => {
       const before = await sessions('radio');
       await startHomeRadio(page);
       // Only a wait that the stall causes counts: an engine may wait once right after the start.
