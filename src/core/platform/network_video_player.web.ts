@@ -223,6 +223,8 @@ export class WebNetworkVideoPlayer extends BaseNetworkVideoPlayer {
   }
 
   protected pausePlayback(): void {
+    // A pause asked for during a rebuild of the media source is the viewer's (or the background's).
+    this.reloading = false;
     this.element.pause();
   }
 

@@ -595,14 +595,22 @@ describe('web player whose picture stands still while it claims to play', () => 
     expect(player.value.isPlaying).toBe(true);
   });
 
-  it('the viewer’s pause ends the watch and the wait', async () => {
-    const { clock, element, player } = await playing('element', 10, [[0, 20]]);
-    clock.tick(4);
+  it.each<[string, number, boolean]>([
+    ['while it waits', 4, false],
+    // The new start after the rebuild never resolves here: the pause must not wait for it.
+    ['while its media source is rebuilt', 13, true],
+  ])('the viewer’s pause ends the watch and the wait, %s', async (_name, ticks, rebuilt) => {
+    const { clock, element, player, hls } = await playing('hls.js', 10, [[0, 20]]);
+    element.play = () => new Promise(() => undefined);
+    clock.tick(ticks);
     expect(player.value.isBuffering).toBe(true);
+    expect(hls!.calls.includes('recoverMediaError')).toBe(rebuilt);
+    const seeks = element.seeks.length;
     await player.pause();
     expect(player.value).toMatchObject({ isPlaying: false, isBuffering: false });
+    expect(element.paused).toBe(true);
     expect(clock.running).toBe(0);
     clock.tick(20);
-    expect(element.seeks).toEqual([]);
+    expect(element.seeks).toHaveLength(seeks);
   });
 });
