@@ -260,6 +260,21 @@ describe.each(adapters)('network video player over %s', (_name, make) => {
   });
 });
 
+describe('expo-video player', () => {
+  it('tells a wait for data (its loading state) from playback and from a failure', async () => {
+    const engine = new MockVideoPlayer({ uri: URL });
+    const player = new ExpoNetworkVideoPlayer(URL, environment(), engine as never);
+    const ready = player.initialize();
+    engine.emit('statusChange', { status: 'readyToPlay' });
+    await ready;
+    await player.play();
+    engine.emit('statusChange', { status: 'loading' });
+    expect(player.value).toMatchObject({ isPlaying: true, isBuffering: true, errorDescription: null });
+    engine.emit('statusChange', { status: 'readyToPlay' });
+    expect(player.value).toMatchObject({ isPlaying: true, isBuffering: false });
+  });
+});
+
 const notAllowed = () => Object.assign(new Error('play() needs a gesture'), { name: 'NotAllowedError' });
 
 describe('web player', () => {
