@@ -378,7 +378,10 @@ export class WebNetworkVideoPlayer extends BaseNetworkVideoPlayer {
   /** Plays the element again after a step that may have stopped it; a refusal leaves it to the viewer. */
   private playAgain(): void {
     playMediaElement(this.element)
-      .catch(() => undefined)
+      .catch(() => {
+        // The rebuilt source stopped the element without a pause event: the play control must show.
+        if (this.element.paused) this.reportPlaying(false);
+      })
       .finally(() => {
         this.reloading = false;
       });

@@ -567,6 +567,22 @@ describe('web player whose picture stands still while it claims to play', () => 
     expect(player.value).toMatchObject({ isPlaying: true, isBuffering: false, errorDescription: null });
   });
 
+  it('a new start after the rebuild that the browser refuses leaves the play control to the viewer', async () => {
+    const { clock, element, player, hls } = await playing('hls.js', 6, [[4, 6]]);
+    hls!.recoverMediaError = () => {
+      // As the engines do: the new source stops the element, with no pause event.
+      element.paused = true;
+    };
+    element.play = () => Promise.reject(notAllowed());
+    for (let i = 0; i < 7; i++) {
+      hls!.raise('hlsFragBuffered');
+      clock.tick(1);
+    }
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(player.value).toMatchObject({ isPlaying: false, errorDescription: null });
+  });
+
   it('a live stream fed with data it never shows: a new media source, then its live edge', async () => {
     const { clock, element, player, hls } = await playing('hls.js', 6, [[4, 6]]);
     hls!.latestLevelDetails = { live: true };
