@@ -1,12 +1,12 @@
 /** How often the web player looks at its element while it plays. */
 export const STALL_TICK_MS = 500;
 /** Still this long while playing: the viewer sees a wait, whatever the element says. */
-export const STILL_MS = 1_500;
+const STILL_MS = 1_500;
 /**
  * Data there but not played for this long: the engine is stuck. hls.js's own watchdog nudges within
  * about two seconds; this comes after it, and each further step gets as long again.
  */
-export const STUCK_MS = 3_000;
+const STUCK_MS = 3_000;
 
 // A nudge lands this far ahead, as hls.js's first nudge does.
 const NUDGE_S = 0.1;
