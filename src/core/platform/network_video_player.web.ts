@@ -347,9 +347,6 @@ export class WebNetworkVideoPlayer extends BaseNetworkVideoPlayer {
       case 'nudge':
         element.currentTime = action.toS;
         return;
-      case 'to-end':
-        element.currentTime = element.duration;
-        return;
       case 'complete':
         this.completed = true;
         element.pause();

@@ -16,6 +16,8 @@ const MAX_GAP_S = 2;
 const MIN_AHEAD_S = 0.2;
 // A recorded video this close to its end, with nothing more to load, is at its end.
 const END_SLACK_S = 1;
+// Its data reaches this close to its end: all of it is in (tracks end a few frames apart).
+const END_DATA_SLACK_S = 0.5;
 
 /** One look at the element. */
 export interface PlaybackSample {
@@ -43,8 +45,6 @@ export type StallAction =
   | { readonly kind: 'reload' }
   /** Loads again from the live edge and plays from there. */
   | { readonly kind: 'live-edge' }
-  /** Sets the position to the very end, so that the engine ends the video itself. */
-  | { readonly kind: 'to-end' }
   /** The video is over though the engine never said so: reported completed. */
   | { readonly kind: 'complete' };
 
@@ -89,7 +89,8 @@ export class StallWatch {
     const waited = this.stillMs - (this.lastActionMs ?? this.dueSinceMs);
     if (waited < STUCK_MS) return { moving: false, buffering };
     this.lastActionMs = this.stillMs;
-    const action = atEnd ? this.endStep() : this.recoveryStep(sample);
+    // Nothing is left to load at the end: no step can make the engine say so, the player does.
+    const action: StallAction = atEnd ? { kind: 'complete' } : this.recoveryStep(sample);
     this.steps++;
     return { moving: false, buffering, action };
   }
@@ -110,13 +111,9 @@ export class StallWatch {
       Number.isFinite(durationS) &&
       durationS > 0 &&
       durationS - positionS <= END_SLACK_S &&
-      sample.nextStartS === null &&
-      aheadS < END_SLACK_S
+      durationS - (positionS + aheadS) <= END_DATA_SLACK_S &&
+      sample.nextStartS === null
     );
-  }
-
-  private endStep(): StallAction {
-    return this.steps === 0 ? { kind: 'to-end' } : { kind: 'complete' };
   }
 
   private recoveryStep(sample: PlaybackSample): StallAction {

@@ -612,12 +612,12 @@ describe('web player whose picture stands still while it claims to play', () => 
     expect(player.value).toMatchObject({ isPlaying: true, isBuffering: false, errorDescription: null });
   });
 
-  it('a recorded video still at its end: set to its end, then completed, and played again from the start', async () => {
+  it('a recorded video still at its end: completed, and played again from the start', async () => {
     const { clock, element, player } = await playing('element', 59.7, [[0, 59.9]]);
-    clock.tick(7);
-    expect(element.seeks).toEqual([60]);
-    element.playTo(59.7);
     clock.tick(6);
+    expect(player.value.isPlaying).toBe(true);
+    clock.tick(1);
+    expect(element.seeks).toEqual([]);
     expect(player.value).toMatchObject({ isPlaying: false, isBuffering: false, errorDescription: null });
     expect(element.paused).toBe(true);
     expect(clock.running).toBe(0);

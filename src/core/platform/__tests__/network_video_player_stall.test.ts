@@ -66,12 +66,9 @@ describe('the watch over a playback that claims to play', () => {
       ['7:reload', '13:live-edge'],
       true,
     ],
-    [
-      'a recorded video still at its end',
-      looks(14, { positionS: 59.6, aheadS: 0.3 }),
-      ['7:to-end', '13:complete'],
-      true,
-    ],
+    ['a recorded video still at its end', looks(7, { positionS: 59.6, aheadS: 0.3 }), ['7:complete'], true],
+    // Its last data still to come: a wait for the network.
+    ['a recorded video stalled before its last data', looks(40, { positionS: 59.4, aheadS: 0 }), [], true],
     [
       'a live stream still near its duration is no end',
       looks(7, { positionS: 59.6, aheadS: 0.3, live: true }),
