@@ -112,9 +112,6 @@ async function selectTab(page: EnginePage, label: string): Promise<void> {
   );
 }
 
-// WebKit's media source through hls.js at times stays frozen, "playing", after a stall, a pause or a restart.
-const WEBKIT_FROZEN = 'WebKit’s video through hls.js stays frozen at times';
-
 const LISTEN = 'Appuyez pour écouter en direct';
 const PAUSE = 'Appuyez pour mettre en pause';
 
@@ -168,12 +165,12 @@ async function holdLiveVideo(
   }
 }
 
-/** The video plays on at least two seconds past where it stood. */
+/** The video plays on at least two seconds past where it stood, with data to show (not only moved by seeks). */
 async function playsOn(page: EnginePage): Promise<void> {
   const from = (await mediaState(page, 'video'))[0]?.time ?? 0;
   await history(page, () =>
     page.waitFor(
-      `[...document.querySelectorAll('video')].some((m) => !m.paused && m.currentTime >= ${from + 2})`,
+      `[...document.querySelectorAll('video')].some((m) => !m.paused && m.readyState >= 3 && m.currentTime >= ${from + 2})`,
       { timeoutMs: 60_000 },
     ),
   );
@@ -461,11 +458,7 @@ for (const engine of ENGINES) {
       await selectTab(page, 'Accueil');
     });
 
-    it('a replay that reaches its end is completed: no failure shown, the video stays, its control plays it again', async (t) => {
-      if (engine === 'webkit') {
-        t.skip(WEBKIT_FROZEN);
-        return;
-      }
+    it('a replay that reaches its end is completed: no failure shown, the video stays, its control plays it again', async () => {
       await selectTab(page, 'Replay');
       await clickText(page, REPLAY_TITLE);
       const native = await page.evaluate(
@@ -473,9 +466,16 @@ for (const engine of ENGINES) {
       );
       const playing = await advances(page, 'video', 1);
       assert.equal(playing.source.startsWith('blob:'), !native, playing.source);
-      await page.waitFor(() => [...document.querySelectorAll('video')].some((video) => video.ended), {
-        timeoutMs: 60_000,
-      });
+      // Ended by the engine, or by the player where the engine stood still at the end without saying so.
+      await history(page, () =>
+        page.waitFor(
+          () =>
+            [...document.querySelectorAll('video')].some(
+              (video) => video.ended || (video.paused && video.currentTime >= video.duration - 1),
+            ),
+          { timeoutMs: 60_000 },
+        ),
+      );
       await sleep(1_000);
       assert.equal(await shownText(page, 'Impossible de lire cette vidéo.'), false);
       const ended = await mediaState(page, 'video');
@@ -486,21 +486,17 @@ for (const engine of ENGINES) {
         document.querySelector('[aria-label="Pause"]') !== null ? 'Pause' : 'Lecture',
       );
       await clickNamed(page, 'button', control);
-      const again = await advances(page, 'video', 1);
+      const again = await history(page, () => advances(page, 'video', 1));
       assert.ok(again.time < (ended[0]?.time ?? 0), `${again.time} s after ${ended[0]?.time} s`);
       await page.waitFor(() => document.querySelector('[aria-label="Pause"]') !== null);
     });
 
-    it('a listener’s pause on the replay holds the video until the control plays it on; Back lets it go', async (t) => {
-      if (engine === 'webkit') {
-        t.skip(WEBKIT_FROZEN);
-        return;
-      }
+    it('a listener’s pause on the replay holds the video until the control plays it on; Back lets it go', async () => {
       // A fresh player: this row is about the pause alone.
       await page.goBack();
       await page.waitFor(() => document.querySelectorAll('video').length === 0);
       await clickText(page, REPLAY_TITLE);
-      await advances(page, 'video', 1);
+      await history(page, () => advances(page, 'video', 1));
       await clickNamed(page, 'button', 'Pause');
       await page.waitFor(() => document.querySelector('[aria-label="Lecture"]') !== null);
       const paused = (await mediaState(page, 'video'))[0];
@@ -516,11 +512,7 @@ for (const engine of ENGINES) {
       await selectTab(page, 'Accueil');
     });
 
-    it('a stall of the live stream is buffering: no error, no switch of stream, it plays on and the session covers it', async (t) => {
-      if (engine === 'webkit') {
-        t.skip(WEBKIT_FROZEN);
-        return;
-      }
+    it('a stall of the live stream is buffering: no error, no switch of stream, it plays on and the session covers it', async () => {
       const before = await playLive(page);
       const stalledAt = Date.now();
       await holdLiveVideo(
@@ -542,11 +534,7 @@ for (const engine of ENGINES) {
       assert.ok(added.seconds >= heldSeconds, `${added.seconds} s, held ${heldSeconds} s`);
     });
 
-    it('a connection cut while the live stream waits is no failure: it plays on, with no switch of stream', async (t) => {
-      if (engine === 'webkit') {
-        t.skip(WEBKIT_FROZEN);
-        return;
-      }
+    it('a connection cut while the live stream waits is no failure: it plays on, with no switch of stream', async () => {
       const before = await playLive(page);
       await holdLiveVideo(page, async () => {}, { videoDrop: true });
       await playsOn(page);

@@ -18,6 +18,7 @@ export class FakeVideoPlayer implements SeekableVideoPlayer {
     errorDescription: null,
     aspectRatio: 16 / 9,
     isMuted: false,
+    isBuffering: false,
   };
   /** What position() answers; seekTo() moves it. */
   playback: VideoPosition = { positionMs: 0, durationMs: 0, bufferedMs: 0 };

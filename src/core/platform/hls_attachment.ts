@@ -5,6 +5,14 @@ import type { ErrorData } from 'hls.js';
 export interface HlsAttachment {
   /** Lets hls.js rebuild the element's media source after the element failed; false once it had its chance. */
   recoverElementError(): boolean;
+  /** The stream is live (a sliding playlist), once its first playlist is in. */
+  readonly live: boolean;
+  /** How many fragments went into the element so far: a change says that data arrived. */
+  readonly buffered: number;
+  /** Rebuilds the element's media source where the engine froze; the element then wants a new play(). */
+  reloadMedia(): void;
+  /** Loads the live stream again from its live edge and moves the position there. */
+  toLiveEdge(): void;
   destroy(): void;
 }
 
@@ -43,11 +51,31 @@ export function attachHls(
     if (data.type === MEDIA_ERROR && recoverMedia()) return;
     onFatal(data.type === MEDIA_ERROR ? 'Decoding error' : 'Network error');
   };
+  let fragments = 0;
   hls.on(HlsPlayer.Events.MANIFEST_PARSED, () => {
     manifestParsed = true;
+  });
+  hls.on(HlsPlayer.Events.FRAG_BUFFERED, () => {
+    fragments++;
   });
   hls.on(HlsPlayer.Events.ERROR, (_event, data) => onError(data));
   hls.attachMedia(element);
   hls.loadSource(url);
-  return { recoverElementError: recoverMedia, destroy: () => hls.destroy() };
+  return {
+    recoverElementError: recoverMedia,
+    get live() {
+      return hls.latestLevelDetails?.live === true;
+    },
+    get buffered() {
+      return fragments;
+    },
+    reloadMedia: () => hls.recoverMediaError(),
+    toLiveEdge: () => {
+      const edge = hls.liveSyncPosition;
+      hls.stopLoad();
+      hls.startLoad(edge ?? -1);
+      if (edge !== null && Number.isFinite(edge)) element.currentTime = edge;
+    },
+    destroy: () => hls.destroy(),
+  };
 }

@@ -27,6 +27,7 @@ export class ExpoNetworkVideoPlayer extends BaseNetworkVideoPlayer {
     super(url, environment);
     this.subscriptions = [
       engine.addListener('statusChange', ({ status, error }) => {
+        this.reportBuffering(status === 'loading');
         if (status === 'readyToPlay') this.reportReady();
         else if (status === 'error') this.reportError(error?.message ?? 'Playback error');
         else this.reportRecovered();

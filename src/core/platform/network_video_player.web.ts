@@ -11,7 +11,14 @@ import type {
   CreateNetworkVideoPlayer,
   VideoPlayerOptions,
 } from './network_video_player_port';
+import {
+  STALL_TICK_MS,
+  StallWatch,
+  type PlaybackSample,
+  type StallAction,
+} from './network_video_player_stall';
 import { playMediaElement } from './play_media_element';
+import type { TimerHandle } from './timers_port';
 
 const HAVE_FUTURE_DATA = 3;
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
@@ -113,6 +120,18 @@ export class WebNetworkVideoPlayer extends BaseNetworkVideoPlayer {
   private hls: HlsAttachment | undefined;
   /** A failure known before initialize() was asked for. */
   private failure: string | null = null;
+  private readonly watch = new StallWatch();
+  private watchTimer: TimerHandle | undefined;
+  // What happened between two looks of the watch.
+  private seekedSinceLook = false;
+  private progressSinceLook = false;
+  private fragmentsAtLook = 0;
+  private engineWaiting = false;
+  private stillBuffering = false;
+  // The media source is being rebuilt: the element's pause on the way is no viewer's.
+  private reloading = false;
+  // Ended by the watch, where the engine never said so: the next start is from the beginning.
+  private completed = false;
 
   constructor(
     url: string,
@@ -128,10 +147,14 @@ export class WebNetworkVideoPlayer extends BaseNetworkVideoPlayer {
     this.handlers = [
       ['canplay', () => this.reportReady()],
       ['error', () => this.onElementError()],
-      ['play', () => this.reportPlaying(true)],
-      ['playing', () => this.reportRecovered()],
-      ['pause', () => this.reportPlaying(false)],
-      ['ended', () => this.reportEnded()],
+      ['play', () => this.onPlay()],
+      ['playing', () => this.onPlaying()],
+      ['pause', () => this.onPause()],
+      ['ended', () => this.onEnded()],
+      ['waiting', () => this.onWaiting()],
+      ['stalled', () => element.readyState < HAVE_FUTURE_DATA && this.onWaiting()],
+      ['seeking', () => (this.seekedSinceLook = true)],
+      ['progress', () => (this.progressSinceLook = true)],
       ['volumechange', () => this.reportMuted(element.muted)],
       ['loadedmetadata', () => this.reportSize(element.videoWidth, element.videoHeight)],
       ['resize', () => this.reportSize(element.videoWidth, element.videoHeight)],
@@ -163,6 +186,8 @@ export class WebNetworkVideoPlayer extends BaseNetworkVideoPlayer {
 
   seekTo(positionMs: number): void {
     if (this.disposed || !Number.isFinite(positionMs)) return;
+    this.completed = false;
+    this.watch.reset();
     this.element.currentTime = Math.max(0, positionMs) / 1000;
   }
 
@@ -173,6 +198,10 @@ export class WebNetworkVideoPlayer extends BaseNetworkVideoPlayer {
   }
 
   protected async startPlayback(): Promise<PlaybackStart> {
+    if (this.completed) {
+      this.completed = false;
+      this.element.currentTime = 0;
+    }
     // A pause (the page going to the background) may interrupt the start.
     try {
       await playMediaElement(this.element);
@@ -194,6 +223,8 @@ export class WebNetworkVideoPlayer extends BaseNetworkVideoPlayer {
   }
 
   protected pausePlayback(): void {
+    // A pause asked for during a rebuild of the media source is the viewer's (or the background's).
+    this.reloading = false;
     this.element.pause();
   }
 
@@ -202,6 +233,7 @@ export class WebNetworkVideoPlayer extends BaseNetworkVideoPlayer {
   }
 
   protected release(): void {
+    this.stopWatch();
     const element = this.element;
     for (const [type, handler] of this.handlers) element.removeEventListener(type, handler);
     this.hls?.destroy();
@@ -224,6 +256,132 @@ export class WebNetworkVideoPlayer extends BaseNetworkVideoPlayer {
     if (this.disposed) return;
     this.hls = attach(this.element, this.url, (description) => this.fail(description)) ?? undefined;
     if (this.hls === undefined) this.fail(UNSUPPORTED_DESCRIPTION);
+  }
+
+  private onPlay(): void {
+    this.reportPlaying(true);
+    this.watchTimer ??= this.environment.timers.periodic(STALL_TICK_MS, () => this.look());
+  }
+
+  private onPlaying(): void {
+    this.engineWaiting = false;
+    this.reportRecovered();
+    this.showBuffering();
+  }
+
+  private onPause(): void {
+    if (this.reloading) return;
+    this.stopWatch();
+    this.engineWaiting = false;
+    this.stillBuffering = false;
+    this.showBuffering();
+    this.reportPlaying(false);
+  }
+
+  private onEnded(): void {
+    this.stopWatch();
+    this.engineWaiting = false;
+    this.stillBuffering = false;
+    this.reportEnded();
+  }
+
+  private onWaiting(): void {
+    if (this.element.paused) return;
+    this.engineWaiting = true;
+    this.showBuffering();
+  }
+
+  private showBuffering(): void {
+    this.reportBuffering(this.engineWaiting || this.stillBuffering);
+  }
+
+  private stopWatch(): void {
+    this.watchTimer?.cancel();
+    this.watchTimer = undefined;
+    this.watch.reset();
+  }
+
+  /** One look of the watch at the element, and the step it calls for. */
+  private look(): void {
+    if (this.disposed) return;
+    const verdict = this.watch.next(this.sample());
+    if (verdict.moving) this.engineWaiting = false;
+    this.stillBuffering = verdict.buffering;
+    this.showBuffering();
+    if (verdict.action !== undefined) this.act(verdict.action);
+  }
+
+  private sample(): PlaybackSample {
+    const element = this.element;
+    const positionS = element.currentTime;
+    let aheadS = 0;
+    let nextStartS: number | null = null;
+    const ranges = element.buffered;
+    for (let i = 0; i < ranges.length; i++) {
+      const start = ranges.start(i);
+      const end = ranges.end(i);
+      // A position a hair before its range counts as in it, as the engines play it.
+      if (start <= positionS + 0.05 && positionS < end) aheadS = Math.max(aheadS, end - positionS);
+      else if (start > positionS && (nextStartS === null || start < nextStartS)) nextStartS = start;
+    }
+    const fragments = this.hls?.buffered ?? 0;
+    const sample: PlaybackSample = {
+      playing: !element.paused && !element.ended,
+      positionS,
+      seeked: this.seekedSinceLook,
+      live: this.hls !== undefined ? this.hls.live : element.duration === Infinity,
+      durationS: element.duration,
+      aheadS,
+      nextStartS,
+      fed: this.progressSinceLook || fragments !== this.fragmentsAtLook,
+    };
+    this.seekedSinceLook = false;
+    this.progressSinceLook = false;
+    this.fragmentsAtLook = fragments;
+    return sample;
+  }
+
+  private act(action: StallAction): void {
+    const element = this.element;
+    switch (action.kind) {
+      case 'nudge':
+        element.currentTime = action.toS;
+        return;
+      case 'complete':
+        this.completed = true;
+        element.pause();
+        this.reportEnded();
+        return;
+      case 'reload':
+        if (this.hls === undefined) {
+          // The element's own pipeline starts again from a seek to where it stands.
+          const at = element.currentTime;
+          element.currentTime = at;
+          return;
+        }
+        this.reloading = true;
+        this.hls.reloadMedia();
+        this.playAgain();
+        return;
+      case 'live-edge':
+        if (this.hls !== undefined) this.hls.toLiveEdge();
+        else if (element.seekable.length > 0)
+          element.currentTime = element.seekable.end(element.seekable.length - 1);
+        this.playAgain();
+        return;
+    }
+  }
+
+  /** Plays the element again after a step that may have stopped it; a refusal leaves it to the viewer. */
+  private playAgain(): void {
+    playMediaElement(this.element)
+      .catch(() => {
+        // The rebuilt source stopped the element without a pause event: the play control must show.
+        if (this.element.paused) this.reportPlaying(false);
+      })
+      .finally(() => {
+        this.reloading = false;
+      });
   }
 
   private onElementError(): void {

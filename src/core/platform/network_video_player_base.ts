@@ -31,6 +31,7 @@ const INITIAL_VALUE: VideoPlayerValue = {
   errorDescription: null,
   aspectRatio: 16 / 9,
   isMuted: false,
+  isBuffering: false,
 };
 
 /** What a start of playback came to: started, or refused by the platform's autoplay rules. */
@@ -60,7 +61,7 @@ export abstract class BaseNetworkVideoPlayer implements SeekableVideoPlayer {
 
   protected constructor(
     readonly url: string,
-    private readonly environment: PlayerEnvironment,
+    protected readonly environment: PlayerEnvironment,
   ) {
     this.appStateSubscription = environment.appState.addEventListener('change', this.onAppStateChange);
   }
@@ -178,7 +179,12 @@ export abstract class BaseNetworkVideoPlayer implements SeekableVideoPlayer {
 
   protected reportEnded(): void {
     this.playWanted = false;
-    this.update({ isPlaying: false });
+    this.update({ isPlaying: false, isBuffering: false });
+  }
+
+  /** The engine waits for data, or the picture stands still while it should move. */
+  protected reportBuffering(isBuffering: boolean): void {
+    this.update({ isBuffering });
   }
 
   protected reportMuted(isMuted: boolean): void {

@@ -8,6 +8,8 @@ export interface VideoPlayerValue {
   readonly aspectRatio: number;
   /** The sound is off because the platform allowed only a silent start. */
   readonly isMuted: boolean;
+  /** Playback is asked for but waits for data (a stall): no failure, it goes on by itself. */
+  readonly isBuffering: boolean;
 }
 
 export interface VideoPlayerOptions {

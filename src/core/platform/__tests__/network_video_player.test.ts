@@ -10,6 +10,7 @@ import { playbackPathFor, UNSUPPORTED_DESCRIPTION, WebNetworkVideoPlayer } from 
 import type { BaseNetworkVideoPlayer, PlayerEnvironment } from '../network_video_player_base';
 import type { VideoPlayerValue } from '../network_video_player_port';
 import { systemTimers } from '../timers';
+import type { Timers } from '../timers_port';
 
 const URL = 'http://streams.test/hls/zelo_tv_abr/index.m3u8';
 
@@ -36,11 +37,27 @@ class FakeVideoElement extends EventTarget {
   paused = true;
   readyState = 0;
   error: { code: number; message: string } | null = null;
-  currentTime = 0;
+  /** Every position the player set, in order. */
+  readonly seeks: number[] = [];
+  private position = 0;
+  get currentTime() {
+    return this.position;
+  }
+  set currentTime(value: number) {
+    this.position = value;
+    this.seeks.push(value);
+    this.fire('seeking');
+  }
+  ended = false;
+  seekable = { length: 0, start: () => 0, end: () => 0 };
   duration = NaN;
   videoWidth = 0;
   videoHeight = 0;
-  buffered = { length: 0, start: () => 0, end: () => 0 };
+  buffered: { length: number; start(i: number): number; end(i: number): number } = {
+    length: 0,
+    start: () => 0,
+    end: () => 0,
+  };
   style = {};
   removed = false;
   muted = false;
@@ -70,6 +87,39 @@ class FakeVideoElement extends EventTarget {
   fire(type: string) {
     this.dispatchEvent(new Event(type));
   }
+  /** The engine's own clock, which sets no position. */
+  playTo(seconds: number) {
+    this.position = seconds;
+  }
+  setBuffered(ranges: [number, number][]) {
+    this.buffered = {
+      length: ranges.length,
+      start: (i: number) => ranges[i]?.[0] ?? 0,
+      end: (i: number) => ranges[i]?.[1] ?? 0,
+    };
+  }
+}
+
+/** Timers whose periodic ones the test runs by hand; one-shot ones are the system's. */
+function manualTimers() {
+  const periodic = new Set<() => void>();
+  const timers: Timers = {
+    oneShot: (delayMs, callback) => systemTimers.oneShot(delayMs, callback),
+    periodic: (_periodMs, callback) => {
+      const run = () => callback();
+      periodic.add(run);
+      return { cancel: () => periodic.delete(run) };
+    },
+  };
+  return {
+    timers,
+    tick: (count: number) => {
+      for (let i = 0; i < count; i++) for (const run of [...periodic]) run();
+    },
+    get running() {
+      return periodic.size;
+    },
+  };
 }
 
 interface Harness {
@@ -81,8 +131,8 @@ interface Harness {
   enginePlaying(): boolean;
 }
 
-function environment(appState = fakeAppState()): PlayerEnvironment {
-  return { timers: systemTimers, appState, initTimeoutMs: 20_000 };
+function environment(appState = fakeAppState(), timers: Timers = manualTimers().timers): PlayerEnvironment {
+  return { timers, appState, initTimeoutMs: 20_000 };
 }
 
 const adapters: [string, (env: PlayerEnvironment) => Harness][] = [
@@ -210,6 +260,21 @@ describe.each(adapters)('network video player over %s', (_name, make) => {
   });
 });
 
+describe('expo-video player', () => {
+  it('tells a wait for data (its loading state) from playback and from a failure', async () => {
+    const engine = new MockVideoPlayer({ uri: URL });
+    const player = new ExpoNetworkVideoPlayer(URL, environment(), engine as never);
+    const ready = player.initialize();
+    engine.emit('statusChange', { status: 'readyToPlay' });
+    await ready;
+    await player.play();
+    engine.emit('statusChange', { status: 'loading' });
+    expect(player.value).toMatchObject({ isPlaying: true, isBuffering: true, errorDescription: null });
+    engine.emit('statusChange', { status: 'readyToPlay' });
+    expect(player.value).toMatchObject({ isPlaying: true, isBuffering: false });
+  });
+});
+
 const notAllowed = () => Object.assign(new Error('play() needs a gesture'), { name: 'NotAllowedError' });
 
 describe('web player', () => {
@@ -281,7 +346,11 @@ describe('web player', () => {
 
 /** hls.js as the adapter sees it: the test raises its events. */
 class FakeHls {
-  static Events = { MANIFEST_PARSED: 'hlsManifestParsed', ERROR: 'hlsError' };
+  static Events = {
+    MANIFEST_PARSED: 'hlsManifestParsed',
+    ERROR: 'hlsError',
+    FRAG_BUFFERED: 'hlsFragBuffered',
+  };
   static ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError' };
   static isSupported = () => true;
   static last: FakeHls | undefined;
@@ -299,8 +368,13 @@ class FakeHls {
   loadSource(url: string) {
     this.calls.push(`loadSource ${url}`);
   }
-  startLoad() {
-    this.calls.push('startLoad');
+  latestLevelDetails: { live: boolean } | null = null;
+  liveSyncPosition: number | null = null;
+  startLoad(position?: number) {
+    this.calls.push(position === undefined ? 'startLoad' : `startLoad ${position}`);
+  }
+  stopLoad() {
+    this.calls.push('stopLoad');
   }
   recoverMediaError() {
     this.calls.push('recoverMediaError');
@@ -323,11 +397,11 @@ describe('web player through hls.js', () => {
       ),
   });
 
-  async function throughHls() {
+  async function throughHls(timers: Timers = manualTimers().timers) {
     const element = new FakeVideoElement();
     const player = new WebNetworkVideoPlayer(
       URL,
-      environment(),
+      environment(fakeAppState(), timers),
       element as unknown as HTMLVideoElement,
       {},
       hlsSupport(true),
@@ -427,5 +501,147 @@ describe('web player through hls.js', () => {
       loadHls: () => Promise.reject(new Error()),
     };
     expect(playbackPathFor(url, new FakeVideoElement() as unknown as HTMLVideoElement, support)).toBe(path);
+  });
+});
+
+describe('web player whose picture stands still while it claims to play', () => {
+  const hlsSupport = {
+    nativeHls: () => false,
+    mediaSource: () => true,
+    loadHls: () =>
+      Promise.resolve<AttachHls>((element, url, onFatal) =>
+        attachHls(FakeHls as never, element, url, onFatal),
+      ),
+  };
+
+  /** A player that plays, through hls.js or the element itself, with its hand-driven watch. */
+  async function playing(path: 'hls.js' | 'element', position: number, buffered: [number, number][]) {
+    const clock = manualTimers();
+    const element = new FakeVideoElement();
+    const player = new WebNetworkVideoPlayer(
+      'http://streams.test/hls/zelo_tv_replay/index.m3u8',
+      environment(fakeAppState(), clock.timers),
+      element as unknown as HTMLVideoElement,
+      {},
+      path === 'hls.js' ? hlsSupport : { ...hlsSupport, nativeHls: () => true },
+    );
+    await Promise.resolve();
+    await Promise.resolve();
+    const hls = path === 'hls.js' ? (FakeHls.last as FakeHls) : undefined;
+    const ready = player.initialize();
+    element.readyState = 4;
+    element.duration = 60;
+    element.fire('canplay');
+    await ready;
+    await player.play();
+    element.playTo(position);
+    element.setBuffered(buffered);
+    let plays = 0;
+    const play = element.play.bind(element);
+    element.play = () => {
+      plays++;
+      return play();
+    };
+    return { clock, element, player, hls, plays: () => plays };
+  }
+
+  it('data that is there but never played: a wait, then a nudge, then a new media source that plays', async () => {
+    const { clock, element, player, hls, plays } = await playing('hls.js', 10, [[0, 20]]);
+    clock.tick(3);
+    expect(player.value).toMatchObject({ isPlaying: true, isBuffering: true, errorDescription: null });
+    clock.tick(4);
+    expect(element.seeks).toEqual([10.1]);
+    // The rebuilt source stops the element on the way; that is no pause of the viewer's.
+    hls!.recoverMediaError = () => {
+      hls!.calls.push('recoverMediaError');
+      element.paused = true;
+      element.fire('pause');
+    };
+    clock.tick(6);
+    expect(hls!.calls.slice(2)).toEqual(['recoverMediaError']);
+    expect(plays()).toBe(1);
+    expect(player.value).toMatchObject({ isPlaying: true, isBuffering: true });
+    element.playTo(10.5);
+    element.fire('playing');
+    clock.tick(1);
+    expect(player.value).toMatchObject({ isPlaying: true, isBuffering: false, errorDescription: null });
+  });
+
+  it('a new start after the rebuild that the browser refuses leaves the play control to the viewer', async () => {
+    const { clock, element, player, hls } = await playing('hls.js', 6, [[4, 6]]);
+    hls!.recoverMediaError = () => {
+      // As the engines do: the new source stops the element, with no pause event.
+      element.paused = true;
+    };
+    element.play = () => Promise.reject(notAllowed());
+    for (let i = 0; i < 7; i++) {
+      hls!.raise('hlsFragBuffered');
+      clock.tick(1);
+    }
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(player.value).toMatchObject({ isPlaying: false, errorDescription: null });
+  });
+
+  it('a live stream fed with data it never shows: a new media source, then its live edge', async () => {
+    const { clock, element, player, hls } = await playing('hls.js', 6, [[4, 6]]);
+    hls!.latestLevelDetails = { live: true };
+    hls!.liveSyncPosition = 30;
+    element.duration = Infinity;
+    for (let i = 0; i < 13; i++) {
+      hls!.raise('hlsFragBuffered');
+      clock.tick(1);
+    }
+    expect(hls!.calls.slice(2)).toEqual(['recoverMediaError', 'stopLoad', 'startLoad 30']);
+    expect(element.seeks).toEqual([30]);
+    expect(player.value).toMatchObject({ isPlaying: true, errorDescription: null });
+  });
+
+  it('a stall of the network: a wait, and nothing done to the element until it plays on', async () => {
+    const { clock, element, player, hls } = await playing('hls.js', 6, [[4, 6]]);
+    element.readyState = 2;
+    element.fire('waiting');
+    expect(player.value.isBuffering).toBe(true);
+    clock.tick(60);
+    expect(element.seeks).toEqual([]);
+    expect(hls!.calls.slice(2)).toEqual([]);
+    element.readyState = 4;
+    element.fire('playing');
+    element.playTo(6.5);
+    clock.tick(1);
+    expect(player.value).toMatchObject({ isPlaying: true, isBuffering: false, errorDescription: null });
+  });
+
+  it('a recorded video still at its end: completed, and played again from the start', async () => {
+    const { clock, element, player } = await playing('element', 59.7, [[0, 59.9]]);
+    clock.tick(6);
+    expect(player.value.isPlaying).toBe(true);
+    clock.tick(1);
+    expect(element.seeks).toEqual([]);
+    expect(player.value).toMatchObject({ isPlaying: false, isBuffering: false, errorDescription: null });
+    expect(element.paused).toBe(true);
+    expect(clock.running).toBe(0);
+    await player.play();
+    expect(element.seeks.at(-1)).toBe(0);
+    expect(player.value.isPlaying).toBe(true);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['while it waits', 4, false],
+    // The new start after the rebuild never resolves here: the pause must not wait for it.
+    ['while its media source is rebuilt', 13, true],
+  ])('the viewer’s pause ends the watch and the wait, %s', async (_name, ticks, rebuilt) => {
+    const { clock, element, player, hls } = await playing('hls.js', 10, [[0, 20]]);
+    element.play = () => new Promise(() => undefined);
+    clock.tick(ticks);
+    expect(player.value.isBuffering).toBe(true);
+    expect(hls!.calls.includes('recoverMediaError')).toBe(rebuilt);
+    const seeks = element.seeks.length;
+    await player.pause();
+    expect(player.value).toMatchObject({ isPlaying: false, isBuffering: false });
+    expect(element.paused).toBe(true);
+    expect(clock.running).toBe(0);
+    clock.tick(20);
+    expect(element.seeks).toHaveLength(seeks);
   });
 });
