@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Glyph } from '../icon_glyph.web';
 import { Picture } from '../picture.web';
@@ -7,14 +6,20 @@ import { Picture } from '../picture.web';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const images = () => screen.UNSAFE_root.findAll((node) => node.type === 'img');
+// The rendered tree's elements, as far as these tests look at them.
+interface Element {
+  type: unknown;
+  props: Record<string, unknown>;
+}
+const tree = () => screen.UNSAFE_root as unknown as { findAll(match: (node: Element) => boolean): Element[] };
+const images = () => tree().findAll((node) => node.type === 'img');
 const layers = () =>
   images().map((image) => ({
     src: image.props.src as string,
     opacity: (image.props.style as { opacity: number }).opacity,
   }));
-const load = (image: ReactTestInstance | undefined, width = 640, height = 360) =>
-  fireEvent(image as ReactTestInstance, 'load', {
+const load = (image: Element | undefined, width = 640, height = 360) =>
+  fireEvent(image, 'load', {
     currentTarget: { naturalWidth: width, naturalHeight: height },
   });
 
@@ -68,7 +73,7 @@ describe('the web picture', () => {
     view.rerender(<Picture source="http://x/b.jpg" onLoad={onLoad} onError={onError} />);
     // the old picture's handlers are gone: only the current one speaks
     expect(images().map((image) => image.props.onError === undefined)).toEqual([true, false]);
-    fireEvent(images()[1] as ReactTestInstance, 'error');
+    fireEvent(images()[1], 'error');
     expect(onError).toHaveBeenCalledTimes(1);
   });
 
@@ -104,7 +109,7 @@ describe('the web glyph', () => {
     ['labelled', 'Lecture', { 'aria-hidden': undefined, role: 'img', 'aria-label': 'Lecture' }],
   ])('is %s for assistive technology', (_case, label, expected) => {
     render(<Glyph d="M8 5v14l11-7z" size={24} color="#000" label={label} testID="icon-play_arrow" />);
-    const svg = screen.UNSAFE_root.find((node) => node.type === 'svg');
-    expect(svg.props).toMatchObject({ ...expected, 'data-testid': 'icon-play_arrow', width: 24 });
+    const [svg] = tree().findAll((node) => node.type === 'svg');
+    expect(svg?.props).toMatchObject({ ...expected, 'data-testid': 'icon-play_arrow', width: 24 });
   });
 });
