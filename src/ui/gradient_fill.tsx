@@ -2,19 +2,10 @@ import { useId, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { GRADIENT_DIRECTIONS, type GradientFillProps } from './gradient_direction';
+
 // The library's web typings leave out the children its web Defs renders; its native typings have them.
 const GradientDefs = Defs as unknown as ComponentType<{ children: ReactNode }>;
-
-const DIRECTIONS = {
-  horizontal: { x2: '1', y2: '0' },
-  diagonal: { x2: '1', y2: '1' },
-} as const;
-
-interface GradientFillProps {
-  from: string;
-  to: string;
-  direction: keyof typeof DIRECTIONS;
-}
 
 /** A linear gradient filling its parent, behind the parent's other children; decorative only. */
 export function GradientFill({ from, to, direction }: GradientFillProps) {
@@ -24,7 +15,7 @@ export function GradientFill({ from, to, direction }: GradientFillProps) {
     <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
       <Svg width="100%" height="100%">
         <GradientDefs>
-          <LinearGradient id={id} x1="0" y1="0" {...DIRECTIONS[direction]}>
+          <LinearGradient id={id} x1="0" y1="0" {...GRADIENT_DIRECTIONS[direction]}>
             <Stop offset="0" stopColor={from} />
             <Stop offset="1" stopColor={to} />
           </LinearGradient>

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
-import Svg, { Path } from 'react-native-svg';
 
+import { Glyph } from './icon_glyph';
 import { ICON_GLYPHS, type IconName } from './icon_glyphs';
 import { APP_COLORS } from './theme';
 
@@ -16,19 +16,7 @@ export interface IconProps {
 }
 
 export function Icon({ name, size = 24, color = APP_COLORS.iconDefault, label }: IconProps) {
-  return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      accessible={label !== undefined}
-      accessibilityLabel={label}
-      aria-hidden={label === undefined}
-      testID={`icon-${name}`}
-    >
-      <Path d={ICON_GLYPHS[name]} fill={color} />
-    </Svg>
-  );
+  return <Glyph d={ICON_GLYPHS[name]} size={size} color={color} label={label} testID={`icon-${name}`} />;
 }
 
 function isIconName(name: string): name is IconName {

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, List, Text, useTheme } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Card, List, Text, useTheme } from 'react-native-paper';
 import { ContactPageState } from './contact_page_state';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { Icon, type IconName } from '../../ui/icon';
+import { Picture } from '../../ui/picture';
 import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { LIST_COLUMN } from '../../ui/window_size';
 
@@ -54,7 +54,7 @@ export function ContactPage({ createState = () => new ContactPageState(), kept }
     <ScrollView contentContainerStyle={[styles.list, LIST_COLUMN]}>
       <Card mode="elevated" elevation={theme.card.elevation} style={cardStyle}>
         <View style={styles.header}>
-          <Image source={LOGO} style={styles.logo} accessibilityLabel="ZELO TV" />
+          <Picture source={LOGO} style={styles.logo} accessibilityLabel="ZELO TV" />
           <Text style={styles.title}>Contactez ZELO TV</Text>
           <Text style={styles.greeting}>Retrouvez ZELO TV sur nos différents canaux.</Text>
         </View>

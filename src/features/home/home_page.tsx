@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { startTransition, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Animated, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, Text, useTheme } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { useScreenState } from '../../core/state/use_screen_state';
 import { GradientFill } from '../../ui/gradient_fill';
 import { Icon, type IconName } from '../../ui/icon';
 import { IconAction } from '../../ui/icon_action';
+import { Picture } from '../../ui/picture';
 import { TappableCard } from '../../ui/tappable_card';
 import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { LIST_COLUMN, useAdvertisementFit, useWindowSizeClass } from '../../ui/window_size';
@@ -84,7 +84,7 @@ function ChannelLogo() {
   const [failed, setFailed] = useState(false);
   if (failed) return <Icon name="live_tv" size={48} color={APP_COLORS.onDark} />;
   return (
-    <Image
+    <Picture
       source={channelLogo}
       style={styles.logo}
       contentFit="cover"
@@ -197,7 +197,7 @@ function AdPicture({ address, transitionMs }: { address: string; transitionMs: n
         <Icon name="image_not_supported_outlined" size={40} color={APP_COLORS.mutedIcon} />
       ) : (
         <>
-          <Image
+          <Picture
             source={{ uri: address }}
             style={StyleSheet.absoluteFill}
             contentFit={fit}
