@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 
 import { ScreenErrorBoundary } from './screen_frame';
 import { FIRST_TAB, TABS, type TabRow } from './tab_table';
-import { useViewsWhenNeeded } from './views_when_needed';
+import { useShownViewDrawn, useViewsWhenNeeded } from './views_when_needed';
 import { ZeloTvShellState } from './zelo_tv_shell_state';
 import { useScreenState } from '../core/state/use_screen_state';
 import { IconAction } from '../ui/icon_action';
@@ -30,7 +30,13 @@ export function ZeloTvShell({ tabIndex = FIRST_TAB, onTabChange }: ShellProps) {
   useEffect(() => shell.onSelectTab(tabIndex), [shell, tabIndex]);
   const theme = useTheme<ZeloTheme>();
   const index = shell.currentIndex;
-  const viewDrawn = useViewsWhenNeeded(KEPT_SLOTS, index);
+  const shownViewDrawn = useShownViewDrawn();
+  const viewDrawn = useViewsWhenNeeded(KEPT_SLOTS, index, shownViewDrawn);
+  // Right after the shown screen's own start (a child's effects run first): the home screen takes the
+  // advertisement answer the page read early before the "Pub" tab's first load asks for it anew.
+  useEffect(() => {
+    if (shownViewDrawn) shell.startKeptTabs();
+  }, [shell, shownViewDrawn]);
   const current = TABS[index] as TabRow;
   const compact = useWindowSizeClass() === 'compact';
 
@@ -53,7 +59,7 @@ export function ZeloTvShell({ tabIndex = FIRST_TAB, onTabChange }: ShellProps) {
         <View style={styles.body} role="main">
           {TABS.map((tab, slot) => {
             const selected = slot === index;
-            const shown = selected || (tab.createState !== undefined && viewDrawn(slot));
+            const shown = selected ? shownViewDrawn : tab.createState !== undefined && viewDrawn(slot);
             return (
               <View
                 key={tab.key}
