@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { ScreenErrorBoundary } from './screen_frame';
@@ -32,10 +32,14 @@ export function ZeloTvShell({ tabIndex = FIRST_TAB, onTabChange }: ShellProps) {
   const index = shell.currentIndex;
   const shownViewDrawn = useShownViewDrawn();
   const viewDrawn = useViewsWhenNeeded(KEPT_SLOTS, index, shownViewDrawn);
-  // Right after the shown screen's own start (a child's effects run first): the home screen takes the
-  // advertisement answer the page read early before the "Pub" tab's first load asks for it anew.
+  // After the shown screen's own start (a child's effects run first): the home screen takes the
+  // advertisement answer the page read early before the "Pub" tab's first load asks for it anew. A
+  // phone's browser starts them in the next task, so the two screens' starts are not one long task.
   useEffect(() => {
-    if (shownViewDrawn) shell.startKeptTabs();
+    if (!shownViewDrawn) return;
+    if (Platform.OS !== 'web') return shell.startKeptTabs();
+    const timer = setTimeout(() => shell.startKeptTabs(), 0);
+    return () => clearTimeout(timer);
   }, [shell, shownViewDrawn]);
   const current = TABS[index] as TabRow;
   const compact = useWindowSizeClass() === 'compact';
