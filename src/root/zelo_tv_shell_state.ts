@@ -32,8 +32,8 @@ export class ZeloTvShellState extends ScreenState {
   }
 
   /**
-   * Every kept tab begins its first load here, all in one go, in the task that starts the shown
-   * tab's screen; a disposed shell starts nothing, and a second call changes nothing.
+   * Every kept tab begins its first load here, all in one go, right after the shown tab's screen has
+   * started its own; a disposed shell starts nothing, and a second call changes nothing.
    */
   startKeptTabs(): void {
     if (!this.mounted) return;
