@@ -119,7 +119,7 @@ export interface StartUpFigures {
   longTasks: LongTask[];
 }
 
-export interface LongTask {
+interface LongTask {
   startMs: number;
   durationMs: number;
   /** The script it is put down to, if any. */
