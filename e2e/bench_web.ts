@@ -477,6 +477,20 @@ function printComparison(
   const each = (name: string) =>
     (lighthouse.get(name) ?? []).map((r) => `${r.performance}/${Math.round(r.lcpMs)}`).join(' ');
   for (const { name } of pages) console.log(`  ${name}, each run's performance/LCP ms: ${each(name)}`);
+  // Where the blocking time comes from: the run whose TBT is the median, task by task.
+  for (const { name } of pages) {
+    const runs = [...(lighthouse.get(name) ?? [])].sort((a, b) => a.tbtMs - b.tbtMs);
+    const run = runs[Math.floor(runs.length / 2)];
+    if (run === undefined) continue;
+    const tasks = run.longTasks.map(({ startMs, durationMs, script }) => {
+      // A task put down to the document itself has an address without a file name.
+      const file = script === '' ? '' : path.basename(new URL(script, 'http://x').pathname) || 'page';
+      return `${Math.round(startMs)}+${Math.round(durationMs)}${file === '' ? '' : ` ${file}`}`;
+    });
+    console.log(
+      `  ${name}, long tasks of the median-TBT run (start+ms): ${tasks.length > 0 ? tasks.join(', ') : 'none'}`,
+    );
+  }
 }
 
 main().catch((error: unknown) => {

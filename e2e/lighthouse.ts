@@ -115,6 +115,15 @@ export interface StartUpFigures {
   cls: number;
   mainThreadMs: number;
   scriptBytes: number;
+  /** The main thread's tasks of 50 ms or more, as Lighthouse times them, in the order they ran. */
+  longTasks: LongTask[];
+}
+
+interface LongTask {
+  startMs: number;
+  durationMs: number;
+  /** The script it is put down to, if any. */
+  script: string;
 }
 
 function startUpFigures(lhr: Result): StartUpFigures {
@@ -126,6 +135,17 @@ function startUpFigures(lhr: Result): StartUpFigures {
       if (item.resourceType === 'Script') scriptBytes += Number(item.transferSize ?? 0);
     }
   }
+  const tasks = lhr.audits['long-tasks']?.details;
+  const longTasks =
+    tasks?.type === 'table'
+      ? tasks.items
+          .map((item) => ({
+            startMs: Number(item.startTime ?? 0),
+            durationMs: Number(item.duration ?? 0),
+            script: typeof item.url === 'string' ? item.url : '',
+          }))
+          .sort((a, b) => a.startMs - b.startMs)
+      : [];
   return {
     performance: Math.round(performanceScore(lhr) * 100),
     lcpMs: numeric('largest-contentful-paint'),
@@ -133,6 +153,7 @@ function startUpFigures(lhr: Result): StartUpFigures {
     cls: numeric('cumulative-layout-shift'),
     mainThreadMs: numeric('mainthread-work-breakdown'),
     scriptBytes,
+    longTasks,
   };
 }
 

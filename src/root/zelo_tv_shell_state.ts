@@ -19,7 +19,7 @@ const defaultDependencies = (): ShellDependencies => ({
 /** The shell's one changing value, the current tab, and the states of the tabs it keeps. */
 export class ZeloTvShellState extends ScreenState {
   currentIndex: number;
-  /** Created with the shell and started with it, whether or not their views are drawn yet. */
+  /** Created with the shell and started with the shown screen, whether or not their views are drawn yet. */
   readonly kept: KeptTabStates;
 
   private readonly deps: ShellDependencies;
@@ -31,8 +31,12 @@ export class ZeloTvShellState extends ScreenState {
     this.kept = this.deps.createKeptTabStates();
   }
 
-  /** Every kept tab begins its first load here, all in one go. */
-  protected override onStart(): void {
+  /**
+   * Every kept tab begins its first load here, all in one go, right after the shown tab's screen has
+   * started its own; a disposed shell starts nothing, and a second call changes nothing.
+   */
+  startKeptTabs(): void {
+    if (!this.mounted) return;
     for (const state of Object.values(this.kept)) state.start();
   }
 

@@ -26,6 +26,7 @@ function probe(name: string) {
     const [clicks, setClicks] = useState(0);
     useEffect(() => {
       mounts[name] = (mounts[name] ?? 0) + 1;
+      mockOrder.push(`view ${name}`);
     }, []);
     return (
       <Text testID={`probe-${name}`} onPress={() => setClicks(clicks + 1)}>
@@ -65,12 +66,15 @@ jest.mock('../../features/exclusives/exclusive_video_page', () => ({
 // The kept tabs' states, in place of the real ones (which would read the back-office): each notes
 // when it is started and disposed.
 const mockKept: string[] = [];
+// Views' mounts and kept states' starts, in the order they happened.
+const mockOrder: string[] = [];
 jest.mock('../kept_tabs', () => {
   const { ScreenState } = jest.requireActual<typeof ScreenStateModule>('../../core/state/screen_state');
   class KeptProbe extends ScreenState {
     mockKey = '';
     protected override onStart(): void {
       mockKept.push(`start ${this.mockKey}`);
+      mockOrder.push(`start ${this.mockKey}`);
     }
     protected override onDispose(): void {
       mockKept.push(`dispose ${this.mockKey}`);
@@ -117,6 +121,7 @@ const tab = (label: string) => fireEvent(screen.getByLabelText(label), 'click');
 beforeEach(() => {
   for (const key of Object.keys(mounts)) delete mounts[key];
   mockKept.length = 0;
+  mockOrder.length = 0;
 });
 
 describe('ZeloTvShell', () => {
@@ -135,6 +140,14 @@ describe('ZeloTvShell', () => {
     tab('Accueil');
     view.unmount();
     expect(mockKept.slice(kept.length)).toEqual(kept.map((key) => `dispose ${key}`));
+  });
+
+  // The home screen takes the advertisement answer the page read early; the "Pub" tab's load reads anew.
+  it('starts the kept tabs’ loads right after the shown screen has started its own', () => {
+    render(<ZeloTvApp />);
+    const home = mockOrder.indexOf('view home');
+    expect(home).toBeGreaterThanOrEqual(0);
+    expect(mockOrder.indexOf('start ads')).toBeGreaterThan(home);
   });
 
   it.each([
