@@ -17,11 +17,11 @@ export function main(): void {
     () => require('./ui/theme'), // React Native Paper's theming
     () => require('./core/navigation/app_navigator'), // React Navigation
     // The UI kit, a library or a few of Paper's components at a time.
-    () => require('./ui/icon'), // React Native SVG
+    () => require('./ui/icon'), // the icons: a vector library on Android, plain SVG on the web
     () => require('./ui/icon_action'),
     () => require('./ui/screen_app_bar'),
     () => require('./ui/tappable_card'),
-    () => require('./ui/decorative_image'), // expo-image
+    () => require('./ui/decorative_image'), // pictures: an image library on Android, plain img on the web
     () => require('./features/radio/zelo_radio_player'),
     () => require('./root/tab_table'), // the tabs, with the kept tabs' states
     // The first tab's view; the other tabs' views are evaluated when first drawn, after the first screen.
