@@ -92,3 +92,26 @@ test('with two writes in flight, a batch is handed over while another commits, a
   pending.splice(0).forEach((resolve) => resolve());
   await Promise.all(added);
 });
+
+test('a writer that merges what waits gets each turn’s items at once, however many are in flight', async () => {
+  const writes: string[][] = [];
+  const pending: (() => void)[] = [];
+  const batcher = new GroupCommit<string>(
+    (items) => {
+      writes.push(items);
+      return new Promise<void>((resolve) => pending.push(resolve));
+    },
+    { maxItems: 2, maxWaitMs: 0 },
+    Infinity,
+  );
+  const tick = () => new Promise((resolve) => setImmediate(resolve));
+  const added = [batcher.add('a')];
+  await tick();
+  added.push(batcher.add('b'), batcher.add('c'), batcher.add('d'));
+  await tick();
+  added.push(batcher.add('e'));
+  await tick();
+  assert.deepEqual(writes, [['a'], ['b', 'c'], ['d'], ['e']], 'nothing waits for a write to end');
+  pending.splice(0).forEach((resolve) => resolve());
+  await Promise.all(added);
+});

@@ -28,7 +28,7 @@ function newBatch<T>(): Batch<T> {
 
 /**
  * Group commit: items that arrive together are written by one call of `write` (one transaction),
- * at most `inFlight` calls at a time. Each `add` settles when the write that holds its item has
+ * at most `inFlight` calls at a time (Infinity: a writer that queues and merges the calls itself). Each `add` settles when the write that holds its item has
  * settled: a failed write fails every item in it.
  */
 export class GroupCommit<T> {
@@ -44,7 +44,8 @@ export class GroupCommit<T> {
     private readonly inFlight = 1,
   ) {
     if (!Number.isInteger(limits.maxItems) || limits.maxItems < 1) throw new Error('maxItems must be ≥ 1');
-    if (!Number.isInteger(inFlight) || inFlight < 1) throw new Error('inFlight must be ≥ 1');
+    if (!(Number.isInteger(inFlight) || inFlight === Infinity) || inFlight < 1)
+      throw new Error('inFlight must be ≥ 1');
   }
 
   add(item: T): Promise<void> {

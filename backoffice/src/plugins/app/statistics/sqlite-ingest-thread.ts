@@ -5,6 +5,8 @@ import { INGEST_WORKER_ENTRY } from '../../../paths.ts';
 
 export interface WriterData {
   file: string;
+  /** Most events the writer puts in one commit when it merges the batches that wait. */
+  mergeMax: number;
 }
 
 export type WriterRequest = { type: 'write'; id: number; batch: Received[] } | { type: 'close' };
@@ -28,7 +30,11 @@ export class SqliteIngestThread {
   private readonly pending = new Map<number, Settle>();
   private lastId = 0;
 
-  constructor(private readonly file: string) {}
+  /** `mergeMax`: most events in one commit of batches merged by the writer (one batch always goes). */
+  constructor(
+    private readonly file: string,
+    private readonly mergeMax = Number.MAX_SAFE_INTEGER,
+  ) {}
 
   /** Settles once the worker has its connection open. */
   start(): Promise<void> {
@@ -55,7 +61,9 @@ export class SqliteIngestThread {
   }
 
   private spawn(): Worker {
-    const worker = new Worker(INGEST_WORKER_ENTRY, { workerData: { file: this.file } satisfies WriterData });
+    const worker = new Worker(INGEST_WORKER_ENTRY, {
+      workerData: { file: this.file, mergeMax: this.mergeMax } satisfies WriterData,
+    });
     this.worker = worker;
     let failure: unknown;
     this.started = new Promise((resolve, reject) => {

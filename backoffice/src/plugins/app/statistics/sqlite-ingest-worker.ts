@@ -10,8 +10,9 @@ if (!parentPort) throw new Error('sqlite-ingest-worker runs as a worker thread')
 const port: MessagePort = parentPort;
 const reply = (message: WriterReply) => port.postMessage(message);
 
+const { file, mergeMax } = workerData as WriterData;
 // the main thread migrated the file before starting this thread
-const database = openSqliteFile((workerData as WriterData).file, { mustExist: true });
+const database = openSqliteFile(file, { mustExist: true });
 const commit = sqliteBatchWriter(database);
 
 type Write = Extract<WriterRequest, { type: 'write' }>;
@@ -48,6 +49,22 @@ function commitAll(writes: Write[]): void {
   for (const write of writes) reply({ type: 'written', id: write.id });
 }
 
+/** The waiting writes, cut into runs of at most `mergeMax` events (a larger batch goes alone). */
+function commitInRuns(writes: Write[]): void {
+  let run: Write[] = [];
+  let events = 0;
+  for (const write of writes) {
+    if (run.length > 0 && events + write.batch.length > mergeMax) {
+      commitAll(run);
+      run = [];
+      events = 0;
+    }
+    run.push(write);
+    events += write.batch.length;
+  }
+  if (run.length > 0) commitAll(run);
+}
+
 let queued: WriterRequest[] = [];
 let scheduled = false;
 
@@ -62,13 +79,13 @@ function handleQueued(): void {
       writes.push(request);
       continue;
     }
-    if (writes.length > 0) commitAll(writes);
+    if (writes.length > 0) commitInRuns(writes);
     writes = [];
     database.close();
     port.close();
     return;
   }
-  if (writes.length > 0) commitAll(writes);
+  if (writes.length > 0) commitInRuns(writes);
 }
 
 port.on('message', (request: WriterRequest) => {

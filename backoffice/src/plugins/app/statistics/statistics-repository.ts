@@ -25,13 +25,28 @@ export const TOTAL_SHARDS: Record<Engine, number> = { sqlite: 1, postgres: 16 };
 export const INGEST_DEFAULTS: BatchLimits = { maxItems: 500, maxWaitMs: 0 };
 
 /**
- * A second batch is handed over while the first commits, so the writer starts it the moment the
- * first is on disk instead of waiting for the event loop to hear of it and send the next.
+ * A second batch is handed over while the first commits, so the database starts it the moment the
+ * first is committed instead of waiting for the event loop to hear of it and send the next.
  */
 const COMMITS_IN_FLIGHT = 2;
 
 /** Commits one batch of sessions; settles once it is on disk. */
 export type BatchWriter = (batch: Received[]) => Promise<void>;
+
+/**
+ * A writer of its own (the SQLite thread) that takes any number of batches at once and commits those
+ * waiting for it together, up to `maxItems` events.
+ */
+export interface MergingWriter {
+  write: BatchWriter;
+}
+
+/**
+ * What is handed to a merging writer at once. It commits whatever waits the moment its last commit
+ * ends, so a few requests handed over early leave it less idle than a whole turn of the event loop
+ * handed over late: batches of about 25 left it idle two thirds of the time at 50 connections.
+ */
+const HANDOFF_ITEMS = 8;
 
 export class StatisticsRepository {
   private readonly ingest: GroupCommit<Received>;
@@ -44,14 +59,14 @@ export class StatisticsRepository {
     private readonly db: Kysely<Schema>,
     engine: Engine,
     limits: BatchLimits = INGEST_DEFAULTS,
-    writer?: BatchWriter,
+    writer?: MergingWriter,
   ) {
     this.shards = TOTAL_SHARDS[engine];
     // On PostgreSQL each statement is a round trip, and a row lock is held until the commit: one
     // statement, committed on its own, holds them for the shortest time.
     const oneStatement = engine === 'postgres';
     const write: BatchWriter =
-      writer ??
+      writer?.write ??
       (async (batch) => {
         if (oneStatement && batch.length <= ROWS_PER_INSERT)
           await storeInOneStatement(db, batch, this.shard());
@@ -68,8 +83,8 @@ export class StatisticsRepository {
         }
         this.onCommit(batch.length, (performance.now() - started) / 1000, true);
       },
-      limits,
-      COMMITS_IN_FLIGHT,
+      writer ? { ...limits, maxItems: Math.min(limits.maxItems, HANDOFF_ITEMS) } : limits,
+      writer ? Infinity : COMMITS_IN_FLIGHT,
     );
   }
 
