@@ -125,6 +125,8 @@ describe(
         const dataDir = mkdtempSync(path.join(tmpdir(), 'zelo-thread-'));
         const store = await migrated(dataDir);
         const thread = new SqliteIngestThread(sqliteFile(dataDir), mergeMax);
+        const reported: number[] = [];
+        thread.onCommit = (events, _seconds, ok) => reported.push(ok ? events : -events);
         try {
           await thread.start();
           // every commit adds its sessions to the totals once per platform: one row here per commit
@@ -136,7 +138,9 @@ describe(
           const tvOnly = (size: number, tag: string) =>
             batch(size, tag).map((r) => ({ ...r, event: { ...r.event, platform: 'tv' as const } }));
           await Promise.all(sizes.map((size, i) => thread.write(tvOnly(size, `m${i}`))));
-          const { rows } = await sql<{ events: number }>`SELECT events FROM commits`.execute(store.db);
+          const { rows } = await sql<{ events: number }>`SELECT events FROM commits ORDER BY rowid`.execute(
+            store.db,
+          );
           const commits = rows.map((row) => row.events);
           const alone = sizes.filter((size) => size > mergeMax);
           assert.ok(
@@ -149,6 +153,7 @@ describe(
             name,
           );
           if (mergeMax === 1) assert.equal(commits.length, sizes.length, name);
+          assert.deepEqual(reported, commits, `${name}: each commit told to the metrics as it was`);
         } finally {
           await thread.close();
           await store.db.destroy();

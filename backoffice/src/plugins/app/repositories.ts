@@ -16,12 +16,7 @@ export default fp(async function repositories(app: FastifyInstance, opts: Databa
     opts.target.kind === 'sqlite'
       ? new SqliteIngestThread(sqliteFile(opts.target.dataDir), limits.maxItems)
       : undefined;
-  const statistics = new StatisticsRepository(
-    app.db,
-    app.dbEngine,
-    limits,
-    ingestThread && { write: (batch) => ingestThread.write(batch) },
-  );
+  const statistics = new StatisticsRepository(app.db, app.dbEngine, limits, ingestThread);
   statistics.onCommit = (events, seconds, ok) => app.observations.ingestCommit(events, seconds, ok);
   app.decorate('auditLog', new AuditLog(app.db));
   app.decorate('contentRepository', new ContentRepository(app.db, app.dbEngine));

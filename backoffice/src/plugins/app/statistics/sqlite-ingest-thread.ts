@@ -12,7 +12,11 @@ export interface WriterData {
 export type WriterRequest = { type: 'write'; id: number; batch: Received[] } | { type: 'close' };
 
 export type WriterReply =
-  { type: 'ready' } | { type: 'written'; id: number } | { type: 'failed'; id: number; message: string };
+  | { type: 'ready' }
+  | { type: 'written'; id: number }
+  | { type: 'failed'; id: number; message: string }
+  /** One commit of the writer (of one batch or of several merged), for the metrics. */
+  | { type: 'commit'; events: number; seconds: number; ok: boolean };
 
 interface Settle {
   resolve: () => void;
@@ -29,6 +33,7 @@ export class SqliteIngestThread {
   private started: Promise<void> | undefined;
   private readonly pending = new Map<number, Settle>();
   private lastId = 0;
+  onCommit: (events: number, seconds: number, ok: boolean) => void = () => undefined;
 
   /** `mergeMax`: most events in one commit of batches merged by the writer (one batch always goes). */
   constructor(
@@ -69,6 +74,7 @@ export class SqliteIngestThread {
     this.started = new Promise((resolve, reject) => {
       worker.on('message', (reply: WriterReply) => {
         if (reply.type === 'ready') return resolve();
+        if (reply.type === 'commit') return this.onCommit(reply.events, reply.seconds, reply.ok);
         const settle = this.pending.get(reply.id);
         this.pending.delete(reply.id);
         if (reply.type === 'written') settle?.resolve();

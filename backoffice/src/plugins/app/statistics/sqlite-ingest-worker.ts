@@ -17,6 +17,18 @@ const commit = sqliteBatchWriter(database);
 
 type Write = Extract<WriterRequest, { type: 'write' }>;
 
+/** Commits the events, telling the main thread how many and how long; throws what the commit threw. */
+function timedCommit(batch: Received[]): void {
+  const started = performance.now();
+  let ok = false;
+  try {
+    commit(batch);
+    ok = true;
+  } finally {
+    reply({ type: 'commit', events: batch.length, seconds: (performance.now() - started) / 1000, ok });
+  }
+}
+
 const failure = (id: number, error: unknown): WriterReply => ({
   type: 'failed',
   id,
@@ -29,7 +41,7 @@ const failure = (id: number, error: unknown): WriterReply => ({
  */
 function commitAll(writes: Write[]): void {
   try {
-    commit(writes.flatMap((write): Received[] => write.batch));
+    timedCommit(writes.flatMap((write): Received[] => write.batch));
   } catch (error) {
     const [only] = writes;
     if (only !== undefined && writes.length === 1) {
@@ -38,7 +50,7 @@ function commitAll(writes: Write[]): void {
     }
     for (const write of writes) {
       try {
-        commit(write.batch);
+        timedCommit(write.batch);
         reply({ type: 'written', id: write.id });
       } catch (alone) {
         reply(failure(write.id, alone));

@@ -33,12 +33,17 @@ const COMMITS_IN_FLIGHT = 2;
 /** Commits one batch of sessions; settles once it is on disk. */
 export type BatchWriter = (batch: Received[]) => Promise<void>;
 
+/** Told of every commit: its events, its seconds, whether it held. */
+export type CommitListener = (events: number, seconds: number, ok: boolean) => void;
+
 /**
  * A writer of its own (the SQLite thread) that takes any number of batches at once and commits those
  * waiting for it together, up to `maxItems` events.
  */
 export interface MergingWriter {
   write: BatchWriter;
+  /** Set by the repository: the writer tells it of each commit it makes, merged or not. */
+  onCommit: CommitListener;
 }
 
 /**
@@ -51,8 +56,7 @@ const HANDOFF_ITEMS = 8;
 export class StatisticsRepository {
   private readonly ingest: GroupCommit<Received>;
   private readonly shards: number;
-  /** Told of every commit: its events, its seconds, whether it held. */
-  onCommit: (events: number, seconds: number, ok: boolean) => void = () => undefined;
+  onCommit: CommitListener = () => undefined;
 
   /** `writer`: where the batches are committed, by default on `db` in this thread. */
   constructor(
@@ -65,13 +69,19 @@ export class StatisticsRepository {
     // On PostgreSQL each statement is a round trip, and a row lock is held until the commit: one
     // statement, committed on its own, holds them for the shortest time.
     const oneStatement = engine === 'postgres';
-    const write: BatchWriter =
-      writer?.write ??
-      (async (batch) => {
-        if (oneStatement && batch.length <= ROWS_PER_INSERT)
-          await storeInOneStatement(db, batch, this.shard());
-        else await this.db.transaction().execute((trx) => store(trx, batch, this.shard()));
-      });
+    if (writer) {
+      writer.onCommit = (events, seconds, ok) => this.onCommit(events, seconds, ok);
+      this.ingest = new GroupCommit(
+        (batch) => writer.write(batch),
+        { ...limits, maxItems: Math.min(limits.maxItems, HANDOFF_ITEMS) },
+        Infinity,
+      );
+      return;
+    }
+    const write: BatchWriter = async (batch) => {
+      if (oneStatement && batch.length <= ROWS_PER_INSERT) await storeInOneStatement(db, batch, this.shard());
+      else await this.db.transaction().execute((trx) => store(trx, batch, this.shard()));
+    };
     this.ingest = new GroupCommit(
       async (batch) => {
         const started = performance.now();
@@ -83,8 +93,8 @@ export class StatisticsRepository {
         }
         this.onCommit(batch.length, (performance.now() - started) / 1000, true);
       },
-      writer ? { ...limits, maxItems: Math.min(limits.maxItems, HANDOFF_ITEMS) } : limits,
-      writer ? Infinity : COMMITS_IN_FLIGHT,
+      limits,
+      COMMITS_IN_FLIGHT,
     );
   }
 
