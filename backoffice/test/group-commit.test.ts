@@ -115,3 +115,27 @@ test('a writer that merges what waits gets each turn’s items at once, however 
   pending.splice(0).forEach((resolve) => resolve());
   await Promise.all(added);
 });
+
+test('an eager hand-over goes early only while the writer holds little', async () => {
+  const writes: number[][] = [];
+  const pending: (() => void)[] = [];
+  const batcher = new GroupCommit<number>(
+    (items) => {
+      writes.push(items);
+      return new Promise<void>((resolve) => pending.push(resolve));
+    },
+    { maxItems: 500, maxWaitMs: 0 },
+    Infinity,
+    { items: 3, inFlightBelow: 2 },
+  );
+  // one turn: the first 3 go at once, the next 3 as well (one write in flight), the rest together
+  const added = Array.from({ length: 10 }, (_, i) => batcher.add(i));
+  assert.deepEqual(writes, [
+    [0, 1, 2],
+    [3, 4, 5],
+  ]);
+  await new Promise((resolve) => setImmediate(resolve));
+  assert.deepEqual(writes.at(-1), [6, 7, 8, 9], 'the end of the turn hands over the rest in one call');
+  pending.splice(0).forEach((resolve) => resolve());
+  await Promise.all(added);
+});

@@ -10,7 +10,7 @@ import {
   type SessionEvent,
 } from './statistics-types.ts';
 import { type Received, ROWS_PER_INSERT, store, storeInOneStatement, utcDay } from './statistics-writes.ts';
-import { type BatchLimits, GroupCommit } from '../../../db/group-commit.ts';
+import { type BatchLimits, type EagerHandoff, GroupCommit } from '../../../db/group-commit.ts';
 import type { Engine, Schema } from '../../../db/schema.ts';
 
 const DAY_MS = 86_400_000;
@@ -47,11 +47,12 @@ export interface MergingWriter {
 }
 
 /**
- * What is handed to a merging writer at once. It commits whatever waits the moment its last commit
- * ends, so a few requests handed over early leave it less idle than a whole turn of the event loop
- * handed over late: batches of about 25 left it idle two thirds of the time at 50 connections.
+ * A merging writer commits whatever waits the moment its last commit ends: while it holds at most
+ * the commit under way, a few requests handed over early leave it less idle than a whole turn of the
+ * event loop handed over late (batches of about 25 left it idle two thirds of the time at 50
+ * connections); once a batch waits there, the rest of the turn goes in one message.
  */
-const HANDOFF_ITEMS = 8;
+const EAGER_HANDOFF: EagerHandoff = { items: 8, inFlightBelow: 2 };
 
 export class StatisticsRepository {
   private readonly ingest: GroupCommit<Received>;
@@ -71,11 +72,7 @@ export class StatisticsRepository {
     const oneStatement = engine === 'postgres';
     if (writer) {
       writer.onCommit = (events, seconds, ok) => this.onCommit(events, seconds, ok);
-      this.ingest = new GroupCommit(
-        (batch) => writer.write(batch),
-        { ...limits, maxItems: Math.min(limits.maxItems, HANDOFF_ITEMS) },
-        Infinity,
-      );
+      this.ingest = new GroupCommit((batch) => writer.write(batch), limits, Infinity, EAGER_HANDOFF);
       return;
     }
     const write: BatchWriter = async (batch) => {
