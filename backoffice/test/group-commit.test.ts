@@ -92,3 +92,50 @@ test('with two writes in flight, a batch is handed over while another commits, a
   pending.splice(0).forEach((resolve) => resolve());
   await Promise.all(added);
 });
+
+test('a writer that merges what waits gets each turn’s items at once, however many are in flight', async () => {
+  const writes: string[][] = [];
+  const pending: (() => void)[] = [];
+  const batcher = new GroupCommit<string>(
+    (items) => {
+      writes.push(items);
+      return new Promise<void>((resolve) => pending.push(resolve));
+    },
+    { maxItems: 2, maxWaitMs: 0 },
+    Infinity,
+  );
+  const tick = () => new Promise((resolve) => setImmediate(resolve));
+  const added = [batcher.add('a')];
+  await tick();
+  added.push(batcher.add('b'), batcher.add('c'), batcher.add('d'));
+  await tick();
+  added.push(batcher.add('e'));
+  await tick();
+  assert.deepEqual(writes, [['a'], ['b', 'c'], ['d'], ['e']], 'nothing waits for a write to end');
+  pending.splice(0).forEach((resolve) => resolve());
+  await Promise.all(added);
+});
+
+test('an eager hand-over goes early only while the writer holds little', async () => {
+  const writes: number[][] = [];
+  const pending: (() => void)[] = [];
+  const batcher = new GroupCommit<number>(
+    (items) => {
+      writes.push(items);
+      return new Promise<void>((resolve) => pending.push(resolve));
+    },
+    { maxItems: 500, maxWaitMs: 0 },
+    Infinity,
+    { items: 3, inFlightBelow: 2 },
+  );
+  // one turn: the first 3 go at once, the next 3 as well (one write in flight), the rest together
+  const added = Array.from({ length: 10 }, (_, i) => batcher.add(i));
+  assert.deepEqual(writes, [
+    [0, 1, 2],
+    [3, 4, 5],
+  ]);
+  await new Promise((resolve) => setImmediate(resolve));
+  assert.deepEqual(writes.at(-1), [6, 7, 8, 9], 'the end of the turn hands over the rest in one call');
+  pending.splice(0).forEach((resolve) => resolve());
+  await Promise.all(added);
+});

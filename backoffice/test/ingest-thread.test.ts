@@ -115,6 +115,53 @@ describe(
       }
     });
 
+    // [case, most events per commit, batch sizes handed over in one go]
+    const MERGES: [string, number, number[]][] = [
+      ['one commit per event', 1, [1, 1, 1, 1]],
+      ['merged up to the bound, a larger batch alone', 3, [2, 2, 1, 5, 1]],
+    ];
+    test('batches merged by the writer never make a commit larger than its bound', async () => {
+      for (const [name, mergeMax, sizes] of MERGES) {
+        const dataDir = mkdtempSync(path.join(tmpdir(), 'zelo-thread-'));
+        const store = await migrated(dataDir);
+        const thread = new SqliteIngestThread(sqliteFile(dataDir), mergeMax);
+        const reported: number[] = [];
+        thread.onCommit = (events, _seconds, ok) => reported.push(ok ? events : -events);
+        try {
+          await thread.start();
+          // every commit adds its sessions to the totals once per platform: one row here per commit
+          await sql`CREATE TABLE commits (events INTEGER)`.execute(store.db);
+          await sql`CREATE TRIGGER counted_insert AFTER INSERT ON stat_totals
+            BEGIN INSERT INTO commits VALUES (NEW.sessions); END`.execute(store.db);
+          await sql`CREATE TRIGGER counted_update AFTER UPDATE ON stat_totals
+            BEGIN INSERT INTO commits VALUES (NEW.sessions - OLD.sessions); END`.execute(store.db);
+          const tvOnly = (size: number, tag: string) =>
+            batch(size, tag).map((r) => ({ ...r, event: { ...r.event, platform: 'tv' as const } }));
+          await Promise.all(sizes.map((size, i) => thread.write(tvOnly(size, `m${i}`))));
+          const { rows } = await sql<{ events: number }>`SELECT events FROM commits ORDER BY rowid`.execute(
+            store.db,
+          );
+          const commits = rows.map((row) => row.events);
+          const alone = sizes.filter((size) => size > mergeMax);
+          assert.ok(
+            commits.every((events) => events <= mergeMax || alone.includes(events)),
+            `${name}: ${commits.join(', ')}`,
+          );
+          assert.equal(
+            commits.reduce((sum, events) => sum + events, 0),
+            sizes.reduce((sum, size) => sum + size, 0),
+            name,
+          );
+          if (mergeMax === 1) assert.equal(commits.length, sizes.length, name);
+          assert.deepEqual(reported, commits, `${name}: each commit told to the metrics as it was`);
+        } finally {
+          await thread.close();
+          await store.db.destroy();
+          rmSync(dataDir, { recursive: true, force: true });
+        }
+      }
+    });
+
     test('the thread stores the same rows as the shared writer: sessions, totals and days', async () => {
       const dirs = [0, 1].map(() => mkdtempSync(path.join(tmpdir(), 'zelo-thread-')));
       const [threadDir, sharedDir] = dirs as [string, string];

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import pg from 'pg';
+
 import { TEST_ENGINE } from './engines.ts';
 import { request, sessionEvent, startTestStack, type TestStack } from './helpers.ts';
 import { setSchemaVersion } from '../src/db/prepare.ts';
@@ -123,3 +125,39 @@ describe('readiness of an unreachable database', () => {
     }
   });
 });
+
+describe(
+  'database connections the server ends',
+  { skip: TEST_ENGINE !== 'postgres' && 'PostgreSQL server only' },
+  () => {
+    test('idle pool connections ended by the server are replaced; the process stays up', async () => {
+      const stack = await startTestStack();
+      try {
+        // a few reads at once leave several connections idle in the pool
+        await Promise.all(Array.from({ length: 4 }, () => request(`${stack.apiOrigin}/api/news`)));
+        const admin = new pg.Client({ connectionString: process.env.ZELO_TEST_POSTGRES_URL });
+        await admin.connect();
+        try {
+          const database = new URL(
+            stack.database.target.kind === 'postgres' ? stack.database.target.url : '',
+          ).pathname.slice(1);
+          const { rows } = await admin.query<{ ended: boolean }>(
+            'SELECT pg_terminate_backend(pid) AS ended FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()',
+            [database],
+          );
+          assert.ok(rows.length > 0, 'the pool held connections');
+        } finally {
+          await admin.end();
+        }
+        // the pool hears of each end on its own; a read waits until they are dropped
+        for (let turn = 0; turn < 250 && (stack.api.dbPoolUse?.().idle ?? 0) > 0; turn++)
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        const answer = await request(`${stack.apiOrigin}/api/news`);
+        assert.equal(answer.status, 200);
+        assert.equal((await request(`${stack.apiOrigin}/readyz`)).status, 200);
+      } finally {
+        await stack.dispose();
+      }
+    });
+  },
+);

@@ -8,6 +8,16 @@ export interface BatchLimits {
   maxWaitMs: number;
 }
 
+/**
+ * A batch handed over once it holds `items`, without waiting for the end of the turn, while fewer
+ * than `inFlightBelow` writes are in flight: a writer about to idle gets work early, a busy one gets
+ * the turn's items in one call.
+ */
+export interface EagerHandoff {
+  items: number;
+  inFlightBelow: number;
+}
+
 /** Items written by one call of `write`, and the one promise all their callers wait on. */
 interface Batch<T> {
   items: T[];
@@ -28,8 +38,9 @@ function newBatch<T>(): Batch<T> {
 
 /**
  * Group commit: items that arrive together are written by one call of `write` (one transaction),
- * at most `inFlight` calls at a time. Each `add` settles when the write that holds its item has
- * settled: a failed write fails every item in it.
+ * at most `inFlight` calls at a time (Infinity: for a writer that queues and merges the calls
+ * itself). Each `add` settles when the write that holds its item has settled: a failed write fails
+ * every item in it.
  */
 export class GroupCommit<T> {
   /** Batches not handed to `write` yet, oldest first; only the last one takes more items. */
@@ -42,9 +53,11 @@ export class GroupCommit<T> {
     private readonly write: (items: T[]) => Promise<void>,
     private readonly limits: BatchLimits,
     private readonly inFlight = 1,
+    private readonly eager?: EagerHandoff,
   ) {
     if (!Number.isInteger(limits.maxItems) || limits.maxItems < 1) throw new Error('maxItems must be ≥ 1');
-    if (!Number.isInteger(inFlight) || inFlight < 1) throw new Error('inFlight must be ≥ 1');
+    if (!(Number.isInteger(inFlight) || inFlight === Infinity) || inFlight < 1)
+      throw new Error('inFlight must be ≥ 1');
   }
 
   add(item: T): Promise<void> {
@@ -56,7 +69,11 @@ export class GroupCommit<T> {
     batch.items.push(item);
     // while the writes in flight are at their bound, the waiting batches go the moment one ends
     if (this.writing.size < this.inFlight) {
-      if (batch.items.length >= this.limits.maxItems) this.flush();
+      const handoff =
+        this.eager !== undefined && this.writing.size < this.eager.inFlightBelow
+          ? Math.min(this.eager.items, this.limits.maxItems)
+          : this.limits.maxItems;
+      if (batch.items.length >= handoff) this.flush();
       else this.cancelWait ??= this.wait();
     }
     return batch.written;

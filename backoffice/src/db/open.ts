@@ -44,7 +44,14 @@ const int8AsNumber: pg.CustomTypesConfig = {
       : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
 };
 
-export function openStore(target: DatabaseTarget): Store {
+/**
+ * `onLostConnection`: told when the server ends a connection the pool held idle (a restart, an
+ * operator's pg_terminate_backend); the pool drops it and opens another when one is needed.
+ */
+export function openStore(
+  target: DatabaseTarget,
+  onLostConnection: (error: Error) => void = () => undefined,
+): Store {
   switch (target.kind) {
     case 'sqlite': {
       const { dialect, changes } = sqliteConnection(sqliteFile(target.dataDir));
@@ -56,6 +63,8 @@ export function openStore(target: DatabaseTarget): Store {
     }
     case 'postgres': {
       const pool = new pg.Pool({ connectionString: target.url, max: target.poolMax, types: int8AsNumber });
+      // unheard, this error would end the process
+      pool.on('error', onLostConnection);
       // other processes may write to the same database: each announces its writes to the others
       const version = new ContentVersion(false);
       const listener = new ChangeListener(target.url, version);

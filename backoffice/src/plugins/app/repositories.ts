@@ -11,14 +11,12 @@ import type { DatabaseOptions } from '../external/db.ts';
 
 export default fp(async function repositories(app: FastifyInstance, opts: DatabaseOptions) {
   // On SQLite the statistics commits run on a thread of their own; the file is migrated by now.
+  const limits = opts.statisticsBatch ?? INGEST_DEFAULTS;
   const ingestThread =
-    opts.target.kind === 'sqlite' ? new SqliteIngestThread(sqliteFile(opts.target.dataDir)) : undefined;
-  const statistics = new StatisticsRepository(
-    app.db,
-    app.dbEngine,
-    opts.statisticsBatch ?? INGEST_DEFAULTS,
-    ingestThread && ((batch) => ingestThread.write(batch)),
-  );
+    opts.target.kind === 'sqlite'
+      ? new SqliteIngestThread(sqliteFile(opts.target.dataDir), limits.maxItems)
+      : undefined;
+  const statistics = new StatisticsRepository(app.db, app.dbEngine, limits, ingestThread);
   statistics.onCommit = (events, seconds, ok) => app.observations.ingestCommit(events, seconds, ok);
   app.decorate('auditLog', new AuditLog(app.db));
   app.decorate('contentRepository', new ContentRepository(app.db, app.dbEngine));

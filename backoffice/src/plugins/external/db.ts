@@ -15,7 +15,9 @@ export interface DatabaseOptions {
 }
 
 export default fp(async function db(app: FastifyInstance, opts: DatabaseOptions) {
-  const store = openStore(opts.target);
+  const store = openStore(opts.target, (error) =>
+    app.log.warn({ err: error }, 'an idle database connection was closed by the server'),
+  );
   try {
     await prepareStore(store, (connection) =>
       opts.seed === false ? Promise.resolve() : seedOnce(connection, store.engine),

@@ -5,12 +5,18 @@ import { INGEST_WORKER_ENTRY } from '../../../paths.ts';
 
 export interface WriterData {
   file: string;
+  /** Most events the writer puts in one commit when it merges the batches that wait. */
+  mergeMax: number;
 }
 
 export type WriterRequest = { type: 'write'; id: number; batch: Received[] } | { type: 'close' };
 
 export type WriterReply =
-  { type: 'ready' } | { type: 'written'; id: number } | { type: 'failed'; id: number; message: string };
+  | { type: 'ready' }
+  | { type: 'written'; id: number }
+  | { type: 'failed'; id: number; message: string }
+  /** One commit of the writer (of one batch or of several merged), for the metrics. */
+  | { type: 'commit'; events: number; seconds: number; ok: boolean };
 
 interface Settle {
   resolve: () => void;
@@ -27,8 +33,13 @@ export class SqliteIngestThread {
   private started: Promise<void> | undefined;
   private readonly pending = new Map<number, Settle>();
   private lastId = 0;
+  onCommit: (events: number, seconds: number, ok: boolean) => void = () => undefined;
 
-  constructor(private readonly file: string) {}
+  /** `mergeMax`: most events in one commit of batches merged by the writer (one batch always goes). */
+  constructor(
+    private readonly file: string,
+    private readonly mergeMax = Number.MAX_SAFE_INTEGER,
+  ) {}
 
   /** Settles once the worker has its connection open. */
   start(): Promise<void> {
@@ -55,12 +66,15 @@ export class SqliteIngestThread {
   }
 
   private spawn(): Worker {
-    const worker = new Worker(INGEST_WORKER_ENTRY, { workerData: { file: this.file } satisfies WriterData });
+    const worker = new Worker(INGEST_WORKER_ENTRY, {
+      workerData: { file: this.file, mergeMax: this.mergeMax } satisfies WriterData,
+    });
     this.worker = worker;
     let failure: unknown;
     this.started = new Promise((resolve, reject) => {
       worker.on('message', (reply: WriterReply) => {
         if (reply.type === 'ready') return resolve();
+        if (reply.type === 'commit') return this.onCommit(reply.events, reply.seconds, reply.ok);
         const settle = this.pending.get(reply.id);
         this.pending.delete(reply.id);
         if (reply.type === 'written') settle?.resolve();

@@ -10,11 +10,24 @@ if (!parentPort) throw new Error('sqlite-ingest-worker runs as a worker thread')
 const port: MessagePort = parentPort;
 const reply = (message: WriterReply) => port.postMessage(message);
 
+const { file, mergeMax } = workerData as WriterData;
 // the main thread migrated the file before starting this thread
-const database = openSqliteFile((workerData as WriterData).file, { mustExist: true });
+const database = openSqliteFile(file, { mustExist: true });
 const commit = sqliteBatchWriter(database);
 
 type Write = Extract<WriterRequest, { type: 'write' }>;
+
+/** Commits the events, telling the main thread how many and how long; throws what the commit threw. */
+function timedCommit(batch: Received[]): void {
+  const started = performance.now();
+  let ok = false;
+  try {
+    commit(batch);
+    ok = true;
+  } finally {
+    reply({ type: 'commit', events: batch.length, seconds: (performance.now() - started) / 1000, ok });
+  }
+}
 
 const failure = (id: number, error: unknown): WriterReply => ({
   type: 'failed',
@@ -28,7 +41,7 @@ const failure = (id: number, error: unknown): WriterReply => ({
  */
 function commitAll(writes: Write[]): void {
   try {
-    commit(writes.flatMap((write): Received[] => write.batch));
+    timedCommit(writes.flatMap((write): Received[] => write.batch));
   } catch (error) {
     const [only] = writes;
     if (only !== undefined && writes.length === 1) {
@@ -37,7 +50,7 @@ function commitAll(writes: Write[]): void {
     }
     for (const write of writes) {
       try {
-        commit(write.batch);
+        timedCommit(write.batch);
         reply({ type: 'written', id: write.id });
       } catch (alone) {
         reply(failure(write.id, alone));
@@ -46,6 +59,22 @@ function commitAll(writes: Write[]): void {
     return;
   }
   for (const write of writes) reply({ type: 'written', id: write.id });
+}
+
+/** The waiting writes, cut into runs of at most `mergeMax` events (a larger batch goes alone). */
+function commitInRuns(writes: Write[]): void {
+  let run: Write[] = [];
+  let events = 0;
+  for (const write of writes) {
+    if (run.length > 0 && events + write.batch.length > mergeMax) {
+      commitAll(run);
+      run = [];
+      events = 0;
+    }
+    run.push(write);
+    events += write.batch.length;
+  }
+  if (run.length > 0) commitAll(run);
 }
 
 let queued: WriterRequest[] = [];
@@ -62,13 +91,13 @@ function handleQueued(): void {
       writes.push(request);
       continue;
     }
-    if (writes.length > 0) commitAll(writes);
+    if (writes.length > 0) commitInRuns(writes);
     writes = [];
     database.close();
     port.close();
     return;
   }
-  if (writes.length > 0) commitAll(writes);
+  if (writes.length > 0) commitInRuns(writes);
 }
 
 port.on('message', (request: WriterRequest) => {

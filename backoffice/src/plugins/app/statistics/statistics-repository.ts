@@ -10,7 +10,7 @@ import {
   type SessionEvent,
 } from './statistics-types.ts';
 import { type Received, ROWS_PER_INSERT, store, storeInOneStatement, utcDay } from './statistics-writes.ts';
-import { type BatchLimits, GroupCommit } from '../../../db/group-commit.ts';
+import { type BatchLimits, type EagerHandoff, GroupCommit } from '../../../db/group-commit.ts';
 import type { Engine, Schema } from '../../../db/schema.ts';
 
 const DAY_MS = 86_400_000;
@@ -25,38 +25,60 @@ export const TOTAL_SHARDS: Record<Engine, number> = { sqlite: 1, postgres: 16 };
 export const INGEST_DEFAULTS: BatchLimits = { maxItems: 500, maxWaitMs: 0 };
 
 /**
- * A second batch is handed over while the first commits, so the writer starts it the moment the
- * first is on disk instead of waiting for the event loop to hear of it and send the next.
+ * A second batch is handed over while the first commits, so the database starts it the moment the
+ * first is committed instead of waiting for the event loop to hear of it and send the next.
  */
 const COMMITS_IN_FLIGHT = 2;
 
 /** Commits one batch of sessions; settles once it is on disk. */
 export type BatchWriter = (batch: Received[]) => Promise<void>;
 
+/** Told of every commit: its events, its seconds, whether it held. */
+export type CommitListener = (events: number, seconds: number, ok: boolean) => void;
+
+/**
+ * A writer of its own (the SQLite thread) that takes any number of batches at once and commits those
+ * waiting for it together, up to `maxItems` events.
+ */
+export interface MergingWriter {
+  write: BatchWriter;
+  /** Set by the repository: the writer tells it of each commit it makes, merged or not. */
+  onCommit: CommitListener;
+}
+
+/**
+ * A merging writer commits whatever waits the moment its last commit ends: while it holds at most
+ * the commit under way, a few requests handed over early leave it less idle than a whole turn of the
+ * event loop handed over late (batches of about 25 left it idle two thirds of the time at 50
+ * connections); once a batch waits there, the rest of the turn goes in one message.
+ */
+const EAGER_HANDOFF: EagerHandoff = { items: 8, inFlightBelow: 2 };
+
 export class StatisticsRepository {
   private readonly ingest: GroupCommit<Received>;
   private readonly shards: number;
-  /** Told of every commit: its events, its seconds, whether it held. */
-  onCommit: (events: number, seconds: number, ok: boolean) => void = () => undefined;
+  onCommit: CommitListener = () => undefined;
 
   /** `writer`: where the batches are committed, by default on `db` in this thread. */
   constructor(
     private readonly db: Kysely<Schema>,
     engine: Engine,
     limits: BatchLimits = INGEST_DEFAULTS,
-    writer?: BatchWriter,
+    writer?: MergingWriter,
   ) {
     this.shards = TOTAL_SHARDS[engine];
     // On PostgreSQL each statement is a round trip, and a row lock is held until the commit: one
     // statement, committed on its own, holds them for the shortest time.
     const oneStatement = engine === 'postgres';
-    const write: BatchWriter =
-      writer ??
-      (async (batch) => {
-        if (oneStatement && batch.length <= ROWS_PER_INSERT)
-          await storeInOneStatement(db, batch, this.shard());
-        else await this.db.transaction().execute((trx) => store(trx, batch, this.shard()));
-      });
+    if (writer) {
+      writer.onCommit = (events, seconds, ok) => this.onCommit(events, seconds, ok);
+      this.ingest = new GroupCommit((batch) => writer.write(batch), limits, Infinity, EAGER_HANDOFF);
+      return;
+    }
+    const write: BatchWriter = async (batch) => {
+      if (oneStatement && batch.length <= ROWS_PER_INSERT) await storeInOneStatement(db, batch, this.shard());
+      else await this.db.transaction().execute((trx) => store(trx, batch, this.shard()));
+    };
     this.ingest = new GroupCommit(
       async (batch) => {
         const started = performance.now();
