@@ -10,6 +10,19 @@ const CASES: [string, BatchLimits, number, number[]][] = [
   ['one item per write', { maxItems: 1, maxWaitMs: 0 }, 4, [1, 1, 1, 1]],
 ];
 
+/** A writer whose writes stay open until the test ends them: what it was handed, and how to end them. */
+function heldWriter<T>() {
+  const writes: T[][] = [];
+  const pending: (() => void)[] = [];
+  const write = (items: T[]) => {
+    writes.push(items);
+    return new Promise<void>((resolve) => pending.push(resolve));
+  };
+  return { writes, pending, write };
+}
+
+const tick = () => new Promise((resolve) => setImmediate(resolve));
+
 test('items arriving together are written together, within the bound', async () => {
   for (const [name, limits, count, expected] of CASES) {
     const writes: number[][] = [];
@@ -67,17 +80,8 @@ test('an item waits for the commit in progress, then goes with the ones that arr
 });
 
 test('with two writes in flight, a batch is handed over while another commits, and a third waits', async () => {
-  const writes: string[][] = [];
-  const pending: (() => void)[] = [];
-  const batcher = new GroupCommit<string>(
-    (items) => {
-      writes.push(items);
-      return new Promise<void>((resolve) => pending.push(resolve));
-    },
-    { maxItems: 100, maxWaitMs: 0 },
-    2,
-  );
-  const tick = () => new Promise((resolve) => setImmediate(resolve));
+  const { writes, pending, write } = heldWriter<string>();
+  const batcher = new GroupCommit<string>(write, { maxItems: 100, maxWaitMs: 0 }, 2);
   const added = [batcher.add('a')];
   await tick();
   added.push(batcher.add('b'));
@@ -94,17 +98,8 @@ test('with two writes in flight, a batch is handed over while another commits, a
 });
 
 test('a writer that merges what waits gets each turn’s items at once, however many are in flight', async () => {
-  const writes: string[][] = [];
-  const pending: (() => void)[] = [];
-  const batcher = new GroupCommit<string>(
-    (items) => {
-      writes.push(items);
-      return new Promise<void>((resolve) => pending.push(resolve));
-    },
-    { maxItems: 2, maxWaitMs: 0 },
-    Infinity,
-  );
-  const tick = () => new Promise((resolve) => setImmediate(resolve));
+  const { writes, pending, write } = heldWriter<string>();
+  const batcher = new GroupCommit<string>(write, { maxItems: 2, maxWaitMs: 0 }, Infinity);
   const added = [batcher.add('a')];
   await tick();
   added.push(batcher.add('b'), batcher.add('c'), batcher.add('d'));
@@ -117,24 +112,18 @@ test('a writer that merges what waits gets each turn’s items at once, however 
 });
 
 test('an eager hand-over goes early only while the writer holds little', async () => {
-  const writes: number[][] = [];
-  const pending: (() => void)[] = [];
-  const batcher = new GroupCommit<number>(
-    (items) => {
-      writes.push(items);
-      return new Promise<void>((resolve) => pending.push(resolve));
-    },
-    { maxItems: 500, maxWaitMs: 0 },
-    Infinity,
-    { items: 3, inFlightBelow: 2 },
-  );
+  const { writes, pending, write } = heldWriter<number>();
+  const batcher = new GroupCommit<number>(write, { maxItems: 500, maxWaitMs: 0 }, Infinity, {
+    items: 3,
+    inFlightBelow: 2,
+  });
   // one turn: the first 3 go at once, the next 3 as well (one write in flight), the rest together
   const added = Array.from({ length: 10 }, (_, i) => batcher.add(i));
   assert.deepEqual(writes, [
     [0, 1, 2],
     [3, 4, 5],
   ]);
-  await new Promise((resolve) => setImmediate(resolve));
+  await tick();
   assert.deepEqual(writes.at(-1), [6, 7, 8, 9], 'the end of the turn hands over the rest in one call');
   pending.splice(0).forEach((resolve) => resolve());
   await Promise.all(added);
