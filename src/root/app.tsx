@@ -1,23 +1,23 @@
 import { NavigationContainer, DefaultTheme as NavigationLightTheme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { addresses } from './addresses';
+import { createAppStack } from './app_stack';
 import { useEscapeCloses } from './escape_closes';
 import { NOT_FOUND_TITLE, NotFoundScreen } from './not_found_screen';
 import { PushedScreen, pushedScreenTitle } from './pushed_screen';
 import { PUSHED_SCREEN_NAMES } from './pushed_table';
 import { ShellTabs } from './shell_tabs';
-import { navigationRef, type RootStackParamList } from '../core/navigation/app_navigator';
+import { navigationRef } from '../core/navigation/app_navigator';
 import { paperSettings } from '../ui/icon';
 import { initialWindowMetrics } from '../ui/initial_window_metrics';
 import { SnackBarHost } from '../ui/snack_bar';
 import { ZeloTvTheme } from '../ui/theme';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStack();
 
 const APP_TITLE = 'ZELO TV APP';
 // The browser tab names the screen shown, as its app bar does.
