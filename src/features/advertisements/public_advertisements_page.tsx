@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
 
 import { _PublicAdvertisementsPageState, advertisementTitle } from './public_advertisements_page_state';
@@ -7,6 +7,7 @@ import type { JsonRecord } from '../../core/api/records';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { DecorativeImage } from '../../ui/decorative_image';
 import { Icon } from '../../ui/icon';
+import { ItemList } from '../../ui/item_list';
 import { pullToRefresh } from '../../ui/pull_to_refresh';
 import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { LIST_COLUMN, useAdvertisementFit } from '../../ui/window_size';
@@ -39,10 +40,10 @@ export function PublicAdvertisementsPage({
   );
 
   const _emptyState = (): ReactElement => (
-    <FlatList
+    <ItemList
       testID="ads-empty"
       data={[]}
-      renderItem={null}
+      renderItem={() => null}
       ListHeaderComponent={
         <View style={styles.emptyColumn}>
           <Icon name="campaign_outlined" size={64} color={APP_COLORS.channelBlue} />
@@ -66,7 +67,7 @@ export function PublicAdvertisementsPage({
   }
   if (state._advertisements.length === 0) return _emptyState();
   return (
-    <FlatList
+    <ItemList
       // Its cards hold nothing to tab to, so the list itself takes the keyboard focus to scroll.
       focusable
       testID="ads-list"

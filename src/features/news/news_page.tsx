@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { formatViews } from '@zelo/domain/news-text';
@@ -10,6 +10,7 @@ import type { JsonRecord } from '../../core/api/records';
 import type { MediaAddresses } from '../../core/api/zelo_api_client';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { DecorativeImage } from '../../ui/decorative_image';
+import { ItemList } from '../../ui/item_list';
 import { pullToRefresh } from '../../ui/pull_to_refresh';
 import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { LIST_COLUMN } from '../../ui/window_size';
@@ -60,7 +61,7 @@ export function NewsPage({ createState = () => new _NewsPageState() }: NewsPageP
     );
   }
   return (
-    <FlatList
+    <ItemList
       testID="news-list"
       data={future.records}
       keyExtractor={(_record, index) => String(index)}

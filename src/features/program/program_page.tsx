@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, List, Text, useTheme } from 'react-native-paper';
 
 import { _ProgramPageState, programTexts } from './program_page_state';
@@ -6,6 +6,7 @@ import { ProgramSheet } from './program_sheet';
 import type { JsonRecord } from '../../core/api/records';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { Icon } from '../../ui/icon';
+import { ItemList } from '../../ui/item_list';
 import { pullToRefresh } from '../../ui/pull_to_refresh';
 import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { LIST_COLUMN } from '../../ui/window_size';
@@ -49,7 +50,7 @@ export function ProgramPage({ createState = () => new _ProgramPageState(), kept 
 
   return (
     <View style={styles.root}>
-      <FlatList
+      <ItemList
         testID="program-list"
         data={listed}
         keyExtractor={(_record, index) => String(index)}

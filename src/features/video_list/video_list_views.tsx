@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { cardTexts } from './video_list';
@@ -7,6 +7,7 @@ import { isLoadableImageAddress } from '../../core/api/image_address';
 import type { JsonRecord, RecordList } from '../../core/api/records';
 import { DecorativeImage } from '../../ui/decorative_image';
 import { Icon } from '../../ui/icon';
+import { ItemList } from '../../ui/item_list';
 import { TappableCard } from '../../ui/tappable_card';
 import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { LIST_COLUMN } from '../../ui/window_size';
@@ -109,7 +110,7 @@ export function VideoListBody({ isLoading, records, empty, renderCard }: VideoLi
   }
   if (records.length === 0) return <View style={styles.centre}>{empty}</View>;
   return (
-    <FlatList
+    <ItemList
       data={records}
       keyExtractor={(_record, index) => String(index)}
       renderItem={({ item }) => renderCard(item)}
