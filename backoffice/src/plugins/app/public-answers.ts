@@ -1,12 +1,30 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 
+import {
+  acceptedEncoding,
+  compress,
+  compressible,
+  type Encoding,
+  markEncoded,
+} from '../external/compression.ts';
+
+interface Kept {
+  version: string;
+  body: string;
+  bytes: number;
+  until: number | undefined;
+  /** The body compressed, made at the first read that accepts each encoding. */
+  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+}
+
 /**
- * The public lists, kept serialized per content version: a read costs a version check while nothing
- * changed. `version` answers undefined where no exact check exists; every read is then fresh.
+ * The public lists, kept serialized (and compressed) per content version: a read costs a version check
+ * while nothing changed. `version` answers undefined where no exact check exists; every read is then
+ * fresh, and compressed per request.
  */
 export class PublicAnswers {
-  private readonly kept = new Map<string, { version: string; body: string; until: number | undefined }>();
+  private readonly kept = new Map<string, Kept>();
 
   constructor(private readonly version: () => string | undefined) {}
 
@@ -25,17 +43,33 @@ export class PublicAnswers {
     const version = this.version();
     const kept = this.kept.get(key);
     if (version !== undefined && kept?.version === version && (kept.until ?? Infinity) > Date.now()) {
-      return this.json(reply, kept.body);
+      return this.json(reply, kept, 'small');
     }
     // asked before the data too: a time that passes while the answer is computed reads afresh next
     const until = await changesAt?.();
     const body = reply.serializeInput((await compute()) as Record<string, unknown>, '200') as string;
-    if (version !== undefined) this.kept.set(key, { version, body, until });
-    return this.json(reply, body);
+    const fresh: Kept = { version: version ?? '', body, bytes: Buffer.byteLength(body), until, encoded: {} };
+    if (version !== undefined) this.kept.set(key, fresh);
+    return this.json(reply, fresh, version === undefined ? 'fast' : 'small');
   }
 
-  private json(reply: FastifyReply, body: string): FastifyReply {
-    return reply.type('application/json; charset=utf-8').send(body);
+  private async json(reply: FastifyReply, kept: Kept, level: 'fast' | 'small'): Promise<FastifyReply> {
+    void reply.type('application/json; charset=utf-8');
+    const encoding = compressible(reply.request, reply, kept.bytes)
+      ? acceptedEncoding(reply.request.headers['accept-encoding'])
+      : undefined;
+    if (encoding === undefined) return reply.send(kept.body);
+    let bytes: Buffer;
+    try {
+      bytes = await (kept.encoded[encoding] ??= compress(kept.body, encoding, level));
+    } catch (error) {
+      // a later read tries again; this one goes plain
+      delete kept.encoded[encoding];
+      reply.request.log.warn({ err: error }, 'compression failed');
+      return reply.send(kept.body);
+    }
+    markEncoded(reply, encoding);
+    return reply.send(bytes);
   }
 }
 
