@@ -78,22 +78,25 @@ const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 export default fp(async function publicAnswers(app: FastifyInstance) {
   const { contentVersion } = app;
   // Every write route but the statistics, once its write is committed and before it answers: a client
-  // that reads after its write's answer reads what it wrote.
-  app.addHook('onSend', async (request, reply, payload) => {
+  // that reads after its write's answer reads what it wrote. On every answer, so a plain callback: no
+  // promise for the reads and the statistics.
+  app.addHook('onSend', (request, reply, payload, done) => {
     // a refusal (4xx) wrote nothing
     const mayHaveWritten = reply.statusCode < 400 || reply.statusCode >= 500;
     if (
-      mayHaveWritten &&
-      WRITES.has(request.method) &&
-      request.url.startsWith('/api/') &&
-      !request.url.startsWith('/api/statistics')
+      !mayHaveWritten ||
+      !WRITES.has(request.method) ||
+      !request.url.startsWith('/api/') ||
+      request.url.startsWith('/api/statistics')
     ) {
-      // the write stands: a database that cannot take the notice has dropped the others' listeners too
-      await app
-        .announceWrite()
-        .catch((error: unknown) => request.log.warn({ err: error }, 'write notice failed'));
+      done(null, payload);
+      return;
     }
-    return payload;
+    // the write stands: a database that cannot take the notice has dropped the others' listeners too
+    app
+      .announceWrite()
+      .catch((error: unknown) => request.log.warn({ err: error }, 'write notice failed'))
+      .then(() => done(null, payload), done);
   });
   const origins = app.publicOrigins;
   // the content addresses are written with this run's origins, known once the server listens
