@@ -53,23 +53,29 @@ export class PublicAnswers {
     return this.json(reply, fresh, version === undefined ? 'fast' : 'small');
   }
 
-  private async json(reply: FastifyReply, kept: Kept, level: 'fast' | 'small'): Promise<FastifyReply> {
+  // plain answers go at once: no promise on the path of a read that asks for no compression
+  private json(
+    reply: FastifyReply,
+    kept: Kept,
+    level: 'fast' | 'small',
+  ): FastifyReply | Promise<FastifyReply> {
     void reply.type('application/json; charset=utf-8');
-    const encoding = compressible(reply.request, reply, kept.bytes)
-      ? acceptedEncoding(reply.request.headers['accept-encoding'])
-      : undefined;
-    if (encoding === undefined) return reply.send(kept.body);
-    let bytes: Buffer;
-    try {
-      bytes = await (kept.encoded[encoding] ??= compress(kept.body, encoding, level));
-    } catch (error) {
-      // a later read tries again; this one goes plain
-      delete kept.encoded[encoding];
-      reply.request.log.warn({ err: error }, 'compression failed');
+    // a plain answer gets its Vary header from the compression hook
+    const encoding = acceptedEncoding(reply.request.headers['accept-encoding']);
+    if (encoding === undefined || !compressible(reply.request, reply, kept.bytes))
       return reply.send(kept.body);
-    }
-    markEncoded(reply, encoding);
-    return reply.send(bytes);
+    return (kept.encoded[encoding] ??= compress(kept.body, encoding, level)).then(
+      (bytes) => {
+        markEncoded(reply, encoding);
+        return reply.send(bytes);
+      },
+      (error: unknown) => {
+        // a later read tries again; this one goes plain
+        delete kept.encoded[encoding];
+        reply.request.log.warn({ err: error }, 'compression failed');
+        return reply.send(kept.body);
+      },
+    );
   }
 }
 

@@ -55,7 +55,8 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
   return br >= gz ? 'br' : 'gzip';
 }
 
-const isJson = (type: unknown) => typeof type === 'string' && /^application\/json\b/i.test(type);
+// the types this server sets are lower case
+const isJson = (type: unknown) => typeof type === 'string' && type.startsWith('application/json');
 
 function byteLength(payload: string | Buffer): number {
   if (typeof payload !== 'string') return payload.length;
@@ -96,6 +97,7 @@ export function markEncoded(reply: FastifyReply, encoding: Encoding): void {
 export default fp(async function compression(app: FastifyInstance) {
   // on every answer, so a plain callback: no promise for the ones left plain
   app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return done(null, payload);
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     if (!compressible(request, reply, byteLength(payload))) return done(null, payload);
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
