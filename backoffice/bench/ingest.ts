@@ -125,8 +125,31 @@ function medianRun(runs: IngestRow[]): IngestRow {
 
 // The machine is shared: a neighbour's load comes and goes within seconds, and one case run
 // alone can land in a slow or a fast minute. Rounds that take the cases in turns, the order
-// reversed every other round, meet it alike; each case shows its median round.
-const ROUNDS = 3;
+// reversed every other round, meet it alike; each case shows its median round, and a comparison
+// is the median of its per-round ratios (cases run next to each other see the same minute).
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
+
+/** Every round's rate of each case run so far, in round order. */
+const roundRates = new Map<string, number[]>();
+
+/**
+ * `a` against `b`: the median of the ratios of their rates round by round, and those ratios;
+ * NaN when either case did not run.
+ */
+export function pairedRatio(a: string, b: string): { median: number; rounds: number[] } {
+  const ratesA = roundRates.get(a) ?? [];
+  const ratesB = roundRates.get(b) ?? [];
+  const rounds = ratesA.slice(0, ratesB.length).map((rate, i) => rate / (ratesB[i] as number));
+  const sorted = [...rounds].sort((x, y) => x - y);
+  const mid = sorted.length / 2;
+  const median =
+    sorted.length === 0
+      ? NaN
+      : sorted.length % 2 === 1
+        ? (sorted[Math.floor(mid)] as number)
+        : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+  return { median, rounds };
+}
 
 export async function inTurns(cases: readonly (() => Promise<IngestRow>)[]): Promise<IngestRow[]> {
   const runs: IngestRow[][] = cases.map(() => []);
@@ -137,6 +160,10 @@ export async function inTurns(cases: readonly (() => Promise<IngestRow>)[]): Pro
   }
   return runs.map((rounds) => {
     const median = medianRun(rounds);
+    roundRates.set(
+      median.case,
+      rounds.map((run) => run['req/s']),
+    );
     console.log(`${median.case}: ${rounds.map((run) => run['req/s']).join(', ')} req/s in turn`);
     return median;
   });

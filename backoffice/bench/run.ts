@@ -8,7 +8,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
 
-import { postgresIngest, sqliteIngest } from './ingest.ts';
+import { pairedRatio, postgresIngest, sqliteIngest } from './ingest.ts';
 import { generators } from './load.ts';
 import { publicReads, startUp } from './public.ts';
 import { buildApiServer } from '../src/app.ts';
@@ -152,29 +152,33 @@ console.log(
 );
 console.table(reads);
 console.table(ingest);
-const rate = (name: string) => Number([...reads, ...ingest].find((r) => r.case === name)?.['req/s'] ?? NaN);
-const share = (a: string, b: string) => `${Math.round((100 * rate(a)) / rate(b))} %`;
+// each comparison: the median of its per-round ratios, then every round's ratio
+const paired = (a: string, b: string, percent: boolean): string => {
+  const { median, rounds } = pairedRatio(a, b);
+  const show = (r: number) => (percent ? `${Math.round(100 * r)} %` : `${r.toFixed(2)}×`);
+  return `${show(median)} (rounds: ${rounds.map(show).join(', ')})`;
+};
 for (const g of generators()) {
-  console.log(`[${g}]`);
+  console.log(`[${g}] median of the per-round ratios`);
   console.log(
-    `  public GET /api/news at 50 connections: ${share(`GET /api/news, SQLite, 50 conn. [${g}]`, `bare Fastify GET, same answer, 50 conn. [${g}]`)} of a bare Fastify route`,
+    `  public GET /api/news at 50 connections: ${paired(`GET /api/news, SQLite, 50 conn. [${g}]`, `bare Fastify GET, same answer, 50 conn. [${g}]`, true)} of a bare Fastify route`,
   );
   for (const connections of [50, 200]) {
     const group = `SQLite, group commit, ${connections} conn. [${g}]`;
     const single = `SQLite, one commit per event, ${connections} conn. [${g}]`;
     console.log(
-      `  SQLite at ${connections} connections: group commit ${(rate(group) / rate(single)).toFixed(1)}× one commit per event, ${share(group, `bare Fastify, stores nothing, ${connections} conn. [${g}]`)} of a bare Fastify process`,
+      `  SQLite at ${connections} connections: group commit ${paired(group, single, false)} one commit per event; ${paired(group, `bare Fastify, stores nothing, ${connections} conn. [${g}]`, true)} of a bare Fastify process`,
     );
   }
   console.log(
-    `  SQLite group commit, 200 vs 50 connections: ${(rate(`SQLite, group commit, 200 conn. [${g}]`) / rate(`SQLite, group commit, 50 conn. [${g}]`)).toFixed(2)}×`,
+    `  SQLite group commit, 200 vs 50 connections: ${paired(`SQLite, group commit, 200 conn. [${g}]`, `SQLite, group commit, 50 conn. [${g}]`, false)}`,
   );
   if (ingest.some((r) => r.case.startsWith('PostgreSQL'))) {
     for (const connections of [50, 200]) {
-      const one = rate(`PostgreSQL, 1 process, ${connections} conn. [${g}]`);
+      const one = `PostgreSQL, 1 process, ${connections} conn. [${g}]`;
       for (const n of [2, 4]) {
         console.log(
-          `  PostgreSQL, ${n} processes, ${connections} conn.: ${(rate(`PostgreSQL, ${n} processes, ${connections} conn. [${g}]`) / one).toFixed(2)}× one`,
+          `  PostgreSQL, ${n} processes, ${connections} conn.: ${paired(`PostgreSQL, ${n} processes, ${connections} conn. [${g}]`, one, false)} one`,
         );
       }
     }

@@ -7,6 +7,7 @@ import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
 import publicAnswers from './plugins/app/public-answers.ts';
 import repositories from './plugins/app/repositories.ts';
 import uploadSweeper, { type SweepOptions } from './plugins/app/uploads/sweeper.ts';
+import compression from './plugins/external/compression.ts';
 import corsPlugin from './plugins/external/cors.ts';
 import db, { type DatabaseOptions } from './plugins/external/db.ts';
 import errorHandler, { clientErrorHandler, frameworkErrors } from './plugins/external/error-handler.ts';
@@ -83,6 +84,7 @@ export async function buildApiServer(opts: ApiServerOptions): Promise<FastifyIns
 
   await app.register(errorHandler);
   await app.register(jsonBodies);
+  await app.register(compression);
   await app.register(db, opts.database);
   // before every route, so that each is measured
   await app.register(metrics, { token: opts.metricsToken });

@@ -4,7 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger, FastifyInstance, onRequestHookHandler, RawServerDefault } from 'fastify';
 import type { Kysely } from 'kysely';
 
-import type { PoolUse } from './db/open.ts';
+import type { PoolUse, Store } from './db/open.ts';
 import type { Engine, Schema } from './db/schema.ts';
 import type { FixedWindowBudget } from './limits/fixed-window.ts';
 import type { AuditLog } from './plugins/app/audit/audit-log.ts';
@@ -38,6 +38,8 @@ declare module 'fastify' {
     dbEngine: Engine;
     /** Pool connections now (PostgreSQL through node-postgres only). */
     dbPoolUse: (() => PoolUse) | undefined;
+    /** A statement whose text never changes, prepared on each pool connection (node-postgres only). */
+    dbPrepared: Store['prepared'];
     /** Moves whenever stored content may have changed; undefined: no cheap exact check here. */
     contentVersion: () => string | undefined;
     /** After a route's write committed: the kept public lists of every process are dropped. */

@@ -153,6 +153,23 @@ describe('CORS', () => {
     }
   });
 
+  test('a statistics post gets the CORS headers of every other API answer, refused or not', async () => {
+    const origins = [undefined, stack.apiOrigin, 'http://localhost:8081', 'https://evil.example'];
+    const bodies = [sessionEvent('tv', 5), { platform: 'tv' }];
+    for (const origin of origins) {
+      const headers: Record<string, string> = origin === undefined ? {} : { origin };
+      // another public POST, whose headers the library sets
+      const reference = await request(`${stack.apiOrigin}/api/news/999999/view`, { json: {}, headers });
+      assert.equal(reference.status, 404);
+      for (const body of bodies) {
+        const answer = await request(`${stack.apiOrigin}/api/statistics`, { json: body, headers });
+        const what = `${origin} ${answer.status}`;
+        for (const name of ['vary', 'access-control-allow-origin', 'access-control-allow-methods'])
+          assert.equal(answer.headers.get(name), reference.headers.get(name), `${what}: ${name}`);
+      }
+    }
+  });
+
   test('every API answer varies on Origin, and only the web app origins get a preflight', async () => {
     const preflight = { 'access-control-request-method': 'POST' };
     // [what, method, headers, status, allowed origin, allowed methods]

@@ -25,6 +25,11 @@ export interface Store {
   /** The pool's connections now, where the store keeps a pool. */
   poolUse?: () => PoolUse;
   /**
+   * Runs a statement whose text never changes as a prepared statement of each pool connection
+   * (parsed and planned once per connection), where the driver offers it.
+   */
+  prepared?: (name: string, text: string, values: readonly unknown[]) => Promise<void>;
+  /**
    * Changes whenever content may have changed, checked without a query; absent where the engine offers
    * no such exact check.
    */
@@ -80,6 +85,9 @@ export function openStore(
           idle: pool.idleCount,
           waiting: pool.waitingCount,
         }),
+        async prepared(name, text, values) {
+          await pool.query({ name, text, values: [...values] });
+        },
         contentVersion: () => version.current(),
         async announceWrite() {
           version.bump();

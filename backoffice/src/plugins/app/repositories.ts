@@ -16,7 +16,7 @@ export default fp(async function repositories(app: FastifyInstance, opts: Databa
     opts.target.kind === 'sqlite'
       ? new SqliteIngestThread(sqliteFile(opts.target.dataDir), limits.maxItems)
       : undefined;
-  const statistics = new StatisticsRepository(app.db, app.dbEngine, limits, ingestThread);
+  const statistics = new StatisticsRepository(app.db, app.dbEngine, limits, ingestThread, app.dbPrepared);
   statistics.onCommit = (events, seconds, ok) => app.observations.ingestCommit(events, seconds, ok);
   app.decorate('auditLog', new AuditLog(app.db));
   app.decorate('contentRepository', new ContentRepository(app.db, app.dbEngine));

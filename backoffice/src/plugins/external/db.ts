@@ -31,6 +31,7 @@ export default fp(async function db(app: FastifyInstance, opts: DatabaseOptions)
   app.decorate('db', store.db);
   app.decorate('dbEngine', store.engine);
   app.decorate('dbPoolUse', store.poolUse);
+  app.decorate('dbPrepared', store.prepared);
   app.decorate<() => string | undefined>('contentVersion', store.contentVersion ?? (() => undefined));
   app.decorate('announceWrite', store.announceWrite ?? (async () => undefined));
   app.addHook('onClose', async () => {

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import type { Kysely } from 'kysely';
+import { CompiledQuery, type Kysely } from 'kysely';
 
 import {
   type DayTotals,
@@ -9,7 +9,14 @@ import {
   type PlatformTotals,
   type SessionEvent,
 } from './statistics-types.ts';
-import { type Received, ROWS_PER_INSERT, store, storeInOneStatement, utcDay } from './statistics-writes.ts';
+import {
+  type Received,
+  ROWS_PER_INSERT,
+  type StatementRunner,
+  store,
+  storeInOneStatement,
+  utcDay,
+} from './statistics-writes.ts';
 import { type BatchLimits, type EagerHandoff, GroupCommit } from '../../../db/group-commit.ts';
 import type { Engine, Schema } from '../../../db/schema.ts';
 
@@ -59,12 +66,16 @@ export class StatisticsRepository {
   private readonly shards: number;
   onCommit: CommitListener = () => undefined;
 
-  /** `writer`: where the batches are committed, by default on `db` in this thread. */
+  /**
+   * `writer`: where the batches are committed, by default on `db` in this thread. `prepared`: runs the
+   * PostgreSQL batch statement prepared on each connection (by default sent through `db` as text).
+   */
   constructor(
     private readonly db: Kysely<Schema>,
     engine: Engine,
     limits: BatchLimits = INGEST_DEFAULTS,
     writer?: MergingWriter,
+    prepared?: StatementRunner,
   ) {
     this.shards = TOTAL_SHARDS[engine];
     // On PostgreSQL each statement is a round trip, and a row lock is held until the commit: one
@@ -75,8 +86,14 @@ export class StatisticsRepository {
       this.ingest = new GroupCommit((batch) => writer.write(batch), limits, Infinity, EAGER_HANDOFF);
       return;
     }
+    const run: StatementRunner =
+      prepared ??
+      (async (_name, text, values) => {
+        await db.executeQuery(CompiledQuery.raw(text, [...values]));
+      });
     const write: BatchWriter = async (batch) => {
-      if (oneStatement && batch.length <= ROWS_PER_INSERT) await storeInOneStatement(db, batch, this.shard());
+      if (oneStatement && batch.length <= ROWS_PER_INSERT)
+        await storeInOneStatement(run, batch, this.shard());
       else await this.db.transaction().execute((trx) => store(trx, batch, this.shard()));
     };
     this.ingest = new GroupCommit(

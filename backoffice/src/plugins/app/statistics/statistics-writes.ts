@@ -1,4 +1,4 @@
-import { type Kysely, type QueryCreator, sql } from 'kysely';
+import type { Kysely, QueryCreator } from 'kysely';
 
 import type { Platform, SessionEvent } from './statistics-types.ts';
 import type { Schema } from '../../../db/schema.ts';
@@ -112,50 +112,59 @@ export async function store(trx: Kysely<Schema>, batch: readonly Received[], sha
   return batch.length;
 }
 
+/** Runs a statement whose text never changes: prepared once per connection where the driver can. */
+export type StatementRunner = (name: string, text: string, values: readonly unknown[]) => Promise<void>;
+
 /**
  * The same in one PostgreSQL statement (data-modifying WITH), which commits all of it or nothing. Its
- * text is the same for every batch, the rows passed as one array per column: nothing is built anew per
- * batch on this side, and the statement does not grow with the batch. Sums are passed in key order,
- * so concurrent processes lock the rows of totals in one order and never deadlock.
+ * text is the same for every batch, the rows passed as one array per column: the server parses and
+ * plans it once per connection, nothing is built anew per batch on this side, and the statement does
+ * not grow with the batch. Sums are passed in key order, so concurrent processes lock the rows of
+ * totals in one order and never deadlock.
  */
-export async function storeInOneStatement(db: Kysely<Schema>, batch: readonly Received[], shard: number) {
-  const { totals, days } = sumsOf(batch);
-  const totalRows = ordered(totals);
-  const dayRows = ordered(days);
-  await sql`
+export const ONE_STATEMENT = `
     WITH new_sessions AS (
       INSERT INTO stat_sessions (platform, duration_seconds, install_id, app_version, os, received_at)
-      SELECT * FROM unnest(
-        ${batch.map(({ event }) => event.platform)}::text[],
-        ${batch.map(({ event }) => event.durationSeconds)}::integer[],
-        ${batch.map(({ event }) => event.installId)}::text[],
-        ${batch.map(({ event }) => event.appVersion)}::text[],
-        ${batch.map(({ event }) => event.os)}::text[],
-        ${batch.map(({ receivedAt }) => receivedAt)}::bigint[]
-      )
+      SELECT * FROM unnest($1::text[], $2::integer[], $3::text[], $4::text[], $5::text[], $6::bigint[])
     ), new_totals AS (
       INSERT INTO stat_totals (platform, shard, sessions, duration_seconds)
-      SELECT platform, ${shard}::integer, sessions, duration_seconds FROM unnest(
-        ${totalRows.map((sum) => sum.platform)}::text[],
-        ${totalRows.map((sum) => sum.sessions)}::bigint[],
-        ${totalRows.map((sum) => sum.duration)}::bigint[]
-      ) WITH ORDINALITY AS t (platform, sessions, duration_seconds, place)
+      SELECT platform, $7::integer, sessions, duration_seconds
+      FROM unnest($8::text[], $9::bigint[], $10::bigint[])
+        WITH ORDINALITY AS t (platform, sessions, duration_seconds, place)
       ORDER BY place
       ON CONFLICT (platform, shard) DO UPDATE SET
         sessions = stat_totals.sessions + excluded.sessions,
         duration_seconds = stat_totals.duration_seconds + excluded.duration_seconds
     ), new_days AS (
       INSERT INTO stat_daily (day, platform, shard, sessions, duration_seconds)
-      SELECT day, platform, ${shard}::integer, sessions, duration_seconds FROM unnest(
-        ${dayRows.map((sum) => sum.day)}::text[],
-        ${dayRows.map((sum) => sum.platform)}::text[],
-        ${dayRows.map((sum) => sum.sessions)}::bigint[],
-        ${dayRows.map((sum) => sum.duration)}::bigint[]
-      ) WITH ORDINALITY AS d (day, platform, sessions, duration_seconds, place)
+      SELECT day, platform, $7::integer, sessions, duration_seconds
+      FROM unnest($11::text[], $12::text[], $13::bigint[], $14::bigint[])
+        WITH ORDINALITY AS d (day, platform, sessions, duration_seconds, place)
       ORDER BY place
       ON CONFLICT (day, platform, shard) DO UPDATE SET
         sessions = stat_daily.sessions + excluded.sessions,
         duration_seconds = stat_daily.duration_seconds + excluded.duration_seconds
     )
-    SELECT 1 AS stored`.execute(db);
+    SELECT 1 AS stored`;
+
+export async function storeInOneStatement(run: StatementRunner, batch: readonly Received[], shard: number) {
+  const { totals, days } = sumsOf(batch);
+  const totalRows = ordered(totals);
+  const dayRows = ordered(days);
+  await run('zelo_store_sessions', ONE_STATEMENT, [
+    batch.map(({ event }) => event.platform),
+    batch.map(({ event }) => event.durationSeconds),
+    batch.map(({ event }) => event.installId),
+    batch.map(({ event }) => event.appVersion),
+    batch.map(({ event }) => event.os),
+    batch.map(({ receivedAt }) => receivedAt),
+    shard,
+    totalRows.map((sum) => sum.platform),
+    totalRows.map((sum) => sum.sessions),
+    totalRows.map((sum) => sum.duration),
+    dayRows.map((sum) => sum.day),
+    dayRows.map((sum) => sum.platform),
+    dayRows.map((sum) => sum.sessions),
+    dayRows.map((sum) => sum.duration),
+  ]);
 }

@@ -6,6 +6,8 @@ import { SessionEventBody, SessionMetadata, StatisticRecord } from '../../../sch
 import type { ApiInstance } from '../../../types.ts';
 
 const metadataCheck = TypeCompiler.Compile(SessionMetadata);
+// the same answer to every stored session: serialized once
+const CREATED = JSON.stringify({ success: true });
 
 function parseMetadata(text: string): SessionMetadata | undefined {
   let value: unknown;
@@ -43,7 +45,7 @@ export default async function statisticsRoutes(app: ApiInstance) {
         appVersion: metadata.app_version,
         os: metadata.os,
       });
-      return reply.code(201).send({ success: true });
+      return reply.code(201).type('application/json; charset=utf-8').send(CREATED);
     },
   );
 
