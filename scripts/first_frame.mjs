@@ -112,27 +112,10 @@ async function drawHome(outDir, advertisementsUrl) {
       const dots = copy.querySelectorAll('[data-testid="home-dot-current"], [data-testid="home-dot"]');
       for (const dot of dots) dot.setAttribute('data-first-frame', 'dot');
       for (const element of copy.querySelectorAll('[data-testid]')) element.removeAttribute('data-testid');
-      // The page's own rules (beside its splash) stay outside the frame. Of the app's, only those that
-      // style something of the frame: the page reads and matches every rule it carries before it paints.
-      // The frame is inert and shown as drawn, so a state's rule (hover, focus) never applies. Other rules
-      // than style rules (keyframes, media) stay; a pseudo-element's rule (a hidden scroll bar) stays
-      // with the element it belongs to. (No named functions in here: the build's loader would wrap them.)
+      // The page's own rules (beside its splash) stay outside the frame.
       const rules = [...document.styleSheets]
         .filter((sheet) => !(sheet.ownerNode?.textContent ?? '').includes('#splash'))
-        .flatMap((sheet) => [...sheet.cssRules])
-        .filter((rule) => {
-          if (!(rule instanceof CSSStyleRule)) return true;
-          const owners = rule.selectorText
-            .split(',')
-            .map((part) => part.replace(/::[-\w]+(?:\([^)]*\))?/g, '').trim() || '*')
-            .join(',');
-          try {
-            return copy.querySelector(owners) !== null;
-          } catch {
-            return true;
-          }
-        })
-        .map((rule) => rule.cssText);
+        .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText));
       return { markup: copy.innerHTML, rules };
     }, PICTURE_MARK);
   } finally {
