@@ -1,4 +1,4 @@
-import { HEAVY_LIBRARY_STEPS, loadInSteps } from './load_in_steps';
+import { loadInSteps } from './load_in_steps';
 import type * as RegisterApp from './register_app';
 import { quietKnownWebWarnings } from './root/known_web_warnings';
 import type * as TabTable from './root/tab_table';
@@ -18,7 +18,6 @@ export function main(): void {
     () => require('./core/navigation/app_navigator'), // React Navigation
     // The UI kit, a library or a few of Paper's components at a time.
     () => require('./ui/icon'), // the icons: a vector library on Android, plain SVG on the web
-    ...HEAVY_LIBRARY_STEPS,
     () => require('./ui/icon_action'),
     () => require('./ui/screen_app_bar'),
     () => require('./ui/tappable_card'),
@@ -28,10 +27,6 @@ export function main(): void {
     // The first tab's view; the other tabs' views are evaluated when first drawn, after the first screen.
     () => (require('./root/tab_table') as typeof TabTable).firstTabCode(),
     () => require('./root/zelo_tv_shell'),
-    // The application with its navigation and providers, then the start-up gate that shows it.
-    () => require('./ui/snack_bar'),
-    () => require('./root/app'),
-    () => require('./root/start_up'),
     () => (require('./register_app') as typeof RegisterApp).registerApp(),
   ]);
   /* eslint-enable @typescript-eslint/no-require-imports */
