@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 
 import { startProduct, type Product } from './harness.ts';
 import {
@@ -234,10 +234,46 @@ const BUILD_FLAGS = {
 interface Yardstick {
   name: string;
   url: string;
-  /** Waits until the page's first heading shows. */
-  header(page: Page): Promise<void>;
-  /** Waits until the first screen shows in any form (the served first frame included); else `header`. */
-  painted?(page: Page): Promise<void>;
+  /** A CSS selector of the page's first heading. */
+  header: string;
+  /** A CSS selector of the first screen in any form (the served first frame included); else `header`. */
+  painted?: string;
+}
+
+interface ShownWindow {
+  zeloShown?: Partial<Record<string, number>>;
+}
+
+// Runs in the page before its own scripts: for each named selector, the time (from the navigation's
+// start) of the first frame in which a matching element has a box. Read in the page, since Playwright's
+// own waits poll at growing intervals (up to half a second), which rounds a time up by as much.
+function watchShown(probes: Record<string, string>): void {
+  const shown: Partial<Record<string, number>> = {};
+  (window as ShownWindow).zeloShown = shown;
+  const pending = new Set(Object.keys(probes));
+  let frame = false;
+  const check = () => {
+    frame = false;
+    for (const name of pending) {
+      const selector = probes[name] ?? '';
+      const box = [...document.querySelectorAll(selector)].some((element) => {
+        const { width, height } = element.getBoundingClientRect();
+        return width > 0 && height > 0 && element.checkVisibility({ visibilityProperty: true });
+      });
+      if (box) {
+        shown[name] = performance.now();
+        pending.delete(name);
+      }
+    }
+    if (pending.size === 0) observer.disconnect();
+  };
+  // Layout is read in the frame that paints the change, not while the page's script runs.
+  const observer = new MutationObserver(() => {
+    if (frame) return;
+    frame = true;
+    requestAnimationFrame(check);
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
 }
 
 function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}): void {
@@ -331,7 +367,8 @@ const median = (values: readonly number[]) => {
 
 /**
  * Navigation to the heading shown, unthrottled, on a fresh context each time, pages in turns; by
- * page name, the times to the heading and (`painted`) to the first screen in any form.
+ * page name, the times from the navigation's start to the heading and (`painted`) to the first screen
+ * in any form, as the page's own frames show them.
  */
 async function headerTimes(
   browser: Browser,
@@ -347,16 +384,17 @@ async function headerTimes(
         serviceWorkers: 'block',
       });
       try {
-        const page = await context.newPage();
-        const started = Date.now();
-        await page.goto(yardstick.url, { waitUntil: 'commit' });
-        const painted = (yardstick.painted ?? yardstick.header)(page).then(
-          () => Date.now() - started,
-          () => Number.NaN,
+        const probes = { header: yardstick.header, painted: yardstick.painted ?? yardstick.header };
+        await context.addInitScript(
+          `(() => { const __name = (target) => target; (${watchShown.toString()})(${JSON.stringify(probes)}); })();`,
         );
-        await yardstick.header(page);
-        times.get(yardstick.name)?.push(Date.now() - started);
-        paintedTimes.get(yardstick.name)?.push(await painted);
+        const page = await context.newPage();
+        await page.goto(yardstick.url, { waitUntil: 'commit' });
+        await page.locator(yardstick.header).first().waitFor({ state: 'visible', timeout: 30_000 });
+        await page.waitForFunction(() => (window as ShownWindow).zeloShown?.header !== undefined);
+        const shown = await page.evaluate(() => (window as ShownWindow).zeloShown ?? {});
+        times.get(yardstick.name)?.push(shown.header ?? Number.NaN);
+        paintedTimes.get(yardstick.name)?.push(shown.painted ?? Number.NaN);
       } finally {
         await context.close();
       }
@@ -383,19 +421,9 @@ async function compareStartUp(product: Product): Promise<void> {
   try {
     buildBlankApp(path.join(work, 'blank'));
     await writeStaticPage(path.join(work, 'static'), product);
-    const appHeader = (page: Page) =>
-      page.getByText('Bienvenue sur ZELO TV').waitFor({ state: 'visible', timeout: 30_000 });
+    const appHeader = '[data-testid="home-welcome"]';
     // The page's own first frame, or the app's header where the page shows none.
-    const appPainted = (page: Page) =>
-      page
-        .waitForFunction(
-          () =>
-            document.querySelector('#first-frame-host:not([hidden])') !== null ||
-            document.querySelector('[data-testid="home-welcome"]') !== null,
-          undefined,
-          { timeout: 30_000 },
-        )
-        .then(() => undefined);
+    const appPainted = `#first-frame-host:not([hidden]), ${appHeader}`;
     const pages: Yardstick[] = [
       { name: 'app', url: `${product.stack.apiOrigin}/`, header: appHeader, painted: appPainted },
     ];
@@ -415,14 +443,13 @@ async function compareStartUp(product: Product): Promise<void> {
     pages.push({
       name: 'blank app',
       url: `${blank.apiOrigin}/`,
-      header: (page) =>
-        page.getByTestId('blank-header').first().waitFor({ state: 'visible', timeout: 30_000 }),
+      header: '[data-testid="blank-header"]',
     });
     const staticPage = await serve(path.join(work, 'static'));
     pages.push({
       name: 'static page',
       url: `${staticPage.apiOrigin}/`,
-      header: (page) => page.locator('h1').waitFor({ state: 'visible', timeout: 30_000 }),
+      header: 'h1',
     });
 
     const lighthouse = await runLighthouseInTurns(pages, COMPARE_RUNS);
@@ -451,7 +478,7 @@ function printComparison(
     ],
     ['JS on the wire', (runs) => median(runs.map((r) => r.scriptBytes)), (v) => kib(v)],
     [
-      'header shown, unthrottled',
+      'header shown, unthrottled (from navigation start)',
       (_runs, name) => median(headers.header.get(name) ?? []),
       (v) => `${Math.round(v)} ms`,
     ],

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { startProduct, type Product } from './harness.ts';
 import { Viewer } from './viewer.ts';
@@ -195,6 +196,43 @@ describe('the first frame, before the app’s script', () => {
       await new Viewer(page).waitForTitle('Accueil');
       await page.locator('#first-frame-host').waitFor({ state: 'detached' });
       await page.getByTestId('home-ad-picture').first().waitFor({ state: 'visible' });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('draws the app bar and the welcome header as the app then draws them', async () => {
+    const { context, page } = await openWithoutScripts();
+    try {
+      await page.locator('#first-frame-host').waitFor({ state: 'visible' });
+      const frame = PNG.sync.read(await page.screenshot());
+      await context.unroute('**/_expo/static/js/**');
+      await page.reload();
+      await page.getByTestId('home-welcome').waitFor({ state: 'visible' });
+      await page.locator('#splash').waitFor({ state: 'detached' });
+      const app = PNG.sync.read(await page.screenshot());
+      const header = await page.getByTestId('home-welcome').boundingBox();
+      // The logo is a picture of its own, loaded in its own time on each side.
+      const logo = await page.getByTestId('home-logo').boundingBox();
+      assert.ok(header !== null && logo !== null);
+      const inLogo = (x: number, y: number) =>
+        x >= logo.x - 1 && x <= logo.x + logo.width + 1 && y >= logo.y - 1 && y <= logo.y + logo.height + 1;
+      let differing = 0;
+      let compared = 0;
+      for (let y = 0; y < Math.floor(header.y + header.height); y++) {
+        for (let x = 0; x < app.width; x++) {
+          if (inLogo(x, y)) continue;
+          const at = (y * app.width + x) * 4;
+          compared += 1;
+          for (let channel = 0; channel < 3; channel++) {
+            if (Math.abs((frame.data[at + channel] ?? 0) - (app.data[at + channel] ?? 0)) > 8) {
+              differing += 1;
+              break;
+            }
+          }
+        }
+      }
+      assert.ok(differing / compared < 0.005, `${differing} of ${compared} pixels differ`);
     } finally {
       await context.close();
     }
