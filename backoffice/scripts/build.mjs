@@ -88,6 +88,11 @@ async function compile(outDir) {
     banner: {
       js: "import { createRequire as zeloRequire } from 'node:module'; const require = zeloRequire(import.meta.url);",
     },
+    // What only some starts need (node-postgres, the metrics) goes to chunks of its own, loaded when
+    // asked for; minified, the rest compiles in less time. Names are kept for the logs' stacks.
+    splitting: true,
+    minify: true,
+    keepNames: true,
     sourcemap: true,
     define: { ZELO_COMPILED: 'true' },
     metafile: true,
