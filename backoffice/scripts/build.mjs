@@ -89,10 +89,8 @@ async function compile(outDir) {
       js: "import { createRequire as zeloRequire } from 'node:module'; const require = zeloRequire(import.meta.url);",
     },
     // What only some starts need (node-postgres, the metrics) goes to chunks of its own, loaded when
-    // asked for; minified, the rest compiles in less time. Names are kept for the logs' stacks.
+    // asked for. (Minified, the start took no less time.)
     splitting: true,
-    minify: true,
-    keepNames: true,
     sourcemap: true,
     define: { ZELO_COMPILED: 'true' },
     metafile: true,
