@@ -38,6 +38,8 @@ const AUTOCANNON = fileURLToPath(import.meta.resolve('autocannon/autocannon.js')
 export interface Pinning {
   generator: string;
   servers: string;
+  /** Every core, read before any pinning (a pinned process sees only its own). */
+  all: string;
 }
 
 let pinning: Pinning | undefined | null = null;
@@ -49,7 +51,11 @@ export function cores(): Pinning | undefined {
   pinning =
     process.env.BENCH_PIN === '0' || count < 2 * THREADS || taskset.error !== undefined
       ? undefined
-      : { generator: `${count - THREADS}-${count - 1}`, servers: `0-${count - THREADS - 1}` };
+      : {
+          generator: `${count - THREADS}-${count - 1}`,
+          servers: `0-${count - THREADS - 1}`,
+          all: `0-${count - 1}`,
+        };
   return pinning;
 }
 
@@ -58,7 +64,18 @@ export function pinServers(): string {
   const pins = cores();
   if (!pins) return 'processes not pinned to cores';
   spawnSync('taskset', ['-a', '-p', '-c', pins.servers, String(process.pid)], { stdio: 'ignore' });
-  return `load generators on cores ${pins.generator}, servers and the rest on ${pins.servers}`;
+  return `load generators on cores ${pins.generator}, the rest on ${pins.servers} (on every core from the PostgreSQL cases on)`;
+}
+
+/**
+ * Gives this process (and what it starts afterwards) every core again, the generator's too: several
+ * server processes and PostgreSQL's own need more than the servers' share (four PostgreSQL processes
+ * scaled 1.4× and 2.6× one confined to it, 2.3× and 3.4× unconfined, in the same minutes).
+ */
+export function unpinServers(): void {
+  const pins = cores();
+  if (!pins) return;
+  spawnSync('taskset', ['-a', '-p', '-c', pins.all, String(process.pid)], { stdio: 'ignore' });
 }
 
 /** The command that runs `command` on the generator's cores. */

@@ -9,7 +9,7 @@ import autocannon from 'autocannon';
 import { sql } from 'kysely';
 
 import { pairedRatio, postgresIngest, sqliteIngest } from './ingest.ts';
-import { generators, pinServers } from './load.ts';
+import { generators, pinServers, unpinServers } from './load.ts';
 import { publicReads, startUp } from './public.ts';
 import { buildApiServer } from '../src/app.ts';
 import { MEDIA_DIR } from '../src/paths.ts';
@@ -125,7 +125,9 @@ console.log(`compiled back-office, process start to first 200: ${start.rounds}`)
 if (start.withExtraCa)
   console.log(`  the same with this machine's NODE_EXTRA_CA_CERTS: ${start.withExtraCa.rounds}`);
 const reads = await publicReads(DURATION_S);
-const ingest = [...(await sqliteIngest(DURATION_S)), ...(await postgresIngest(DURATION_S))];
+const sqlite = await sqliteIngest(DURATION_S);
+unpinServers();
+const ingest = [...sqlite, ...(await postgresIngest(DURATION_S))];
 
 try {
   // Bring the store to exactly 1,000, then 1,000,000 sessions.
