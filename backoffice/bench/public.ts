@@ -12,12 +12,23 @@ import { COMPILED_MAIN, spawnBackoffice, stopProcess } from '../test/processes.t
 
 const BUILD = fileURLToPath(new URL('../scripts/build.mjs', import.meta.url));
 
+// Node reads the file this names while it boots, before any of the server's code runs (a tenth of
+// a second for a system's whole CA bundle): the start is measured without it, and with it apart.
+const EXTRA_CA = 'NODE_EXTRA_CA_CERTS';
+
+/** The environment without the variables named. */
+function without(names: readonly string[]): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const name of names) delete env[name];
+  return env;
+}
+
 /** Milliseconds from spawning the compiled server to its first 200 on /api/news. */
-async function startToFirstAnswer(dataDir: string, port: number): Promise<number> {
+async function startToFirstAnswer(dataDir: string, port: number, env: NodeJS.ProcessEnv): Promise<number> {
   const started = performance.now();
   const child = spawn(process.execPath, [COMPILED_MAIN], {
     env: {
-      ...process.env,
+      ...env,
       ZELO_DATA_DIR: dataDir,
       ZELO_HOST: '127.0.0.1',
       ZELO_API_PORT: String(port),
@@ -46,29 +57,45 @@ async function startToFirstAnswer(dataDir: string, port: number): Promise<number
 const median = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
-/** The compiled build (rebuilt if stale), then five starts on a fresh database and five on a seeded one. */
-export async function startUp(): Promise<{ fresh: number; seeded: number; rounds: string }> {
+export interface StartUp {
+  fresh: number;
+  seeded: number;
+  rounds: string;
+  /** The same with the inherited NODE_EXTRA_CA_CERTS, when it is set. */
+  withExtraCa?: { fresh: number; seeded: number; rounds: string };
+}
+
+const ms = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
+
+/**
+ * The compiled build (rebuilt if stale), then five starts on a fresh database and five on a seeded
+ * one; and, when NODE_EXTRA_CA_CERTS is set, as many with it, taken in turns.
+ */
+export async function startUp(): Promise<StartUp> {
   execFileSync(process.execPath, [BUILD], { stdio: 'inherit' });
   const port = 20_000 + (process.pid % 20_000);
-  const fresh: number[] = [];
-  const seeded: number[] = [];
+  const variants = [{ env: without([EXTRA_CA]), fresh: [] as number[], seeded: [] as number[] }];
+  if (process.env[EXTRA_CA]) variants.push({ env: process.env, fresh: [], seeded: [] });
   const dirs: string[] = [];
   try {
     for (let round = 0; round < 5; round++) {
-      const dir = mkdtempSync(path.join(tmpdir(), 'zelo-start-'));
-      dirs.push(dir);
-      fresh.push(await startToFirstAnswer(dir, port));
-      seeded.push(await startToFirstAnswer(dir, port));
+      for (const variant of round % 2 === 0 ? variants : [...variants].reverse()) {
+        const dir = mkdtempSync(path.join(tmpdir(), 'zelo-start-'));
+        dirs.push(dir);
+        variant.fresh.push(await startToFirstAnswer(dir, port, variant.env));
+        variant.seeded.push(await startToFirstAnswer(dir, port, variant.env));
+      }
     }
   } finally {
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   }
-  const ms = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
-  return {
-    fresh: Math.round(median(fresh)),
-    seeded: Math.round(median(seeded)),
-    rounds: `fresh database: ${ms(fresh)} ms; seeded: ${ms(seeded)} ms`,
-  };
+  const [own, extra] = variants.map((variant) => ({
+    fresh: Math.round(median(variant.fresh)),
+    seeded: Math.round(median(variant.seeded)),
+    rounds: `fresh database: ${ms(variant.fresh)} ms; seeded: ${ms(variant.seeded)} ms`,
+  }));
+  if (own === undefined) throw new Error('no start measured');
+  return extra === undefined ? own : { ...own, withExtraCa: extra };
 }
 
 const row = (name: string, rps: number, p50: number, p99: number, failures: number): IngestRow => ({

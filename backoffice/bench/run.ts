@@ -9,7 +9,7 @@ import autocannon from 'autocannon';
 import { sql } from 'kysely';
 
 import { pairedRatio, postgresIngest, sqliteIngest } from './ingest.ts';
-import { generators } from './load.ts';
+import { generators, pinServers, unpinServers } from './load.ts';
 import { publicReads, startUp } from './public.ts';
 import { buildApiServer } from '../src/app.ts';
 import { MEDIA_DIR } from '../src/paths.ts';
@@ -119,11 +119,15 @@ const rows: Row[] = [];
 const stored = () => repo.countSessions();
 const checkpoint = () => sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(app.db);
 
-console.log(`back-office benchmark, ${DURATION_S} s per case, loopback`);
+console.log(`back-office benchmark, ${DURATION_S} s per case, loopback; ${pinServers()}`);
 const start = await startUp();
 console.log(`compiled back-office, process start to first 200: ${start.rounds}`);
+if (start.withExtraCa)
+  console.log(`  the same with this machine's NODE_EXTRA_CA_CERTS: ${start.withExtraCa.rounds}`);
 const reads = await publicReads(DURATION_S);
-const ingest = [...(await sqliteIngest(DURATION_S)), ...(await postgresIngest(DURATION_S))];
+const sqlite = await sqliteIngest(DURATION_S);
+unpinServers();
+const ingest = [...sqlite, ...(await postgresIngest(DURATION_S))];
 
 try {
   // Bring the store to exactly 1,000, then 1,000,000 sessions.
@@ -150,6 +154,10 @@ try {
 console.log(
   `process start to first 200 (median of 5): ${start.fresh} ms on a fresh database, ${start.seeded} ms on a seeded one`,
 );
+if (start.withExtraCa)
+  console.log(
+    `  with NODE_EXTRA_CA_CERTS (read by Node at boot): ${start.withExtraCa.fresh} ms fresh, ${start.withExtraCa.seeded} ms seeded`,
+  );
 console.table(reads);
 console.table(ingest);
 // each comparison: the median of its per-round ratios, then every round's ratio
@@ -171,7 +179,7 @@ for (const g of generators()) {
     );
   }
   console.log(
-    `  SQLite group commit, 200 vs 50 connections: ${paired(`SQLite, group commit, 200 conn. [${g}]`, `SQLite, group commit, 50 conn. [${g}]`, false)}`,
+    `  SQLite group commit, 200 vs 50 connections: ${paired(`SQLite, group commit, 200 conn. [${g}]`, `SQLite, group commit, 50 conn. [${g}]`, false)}; bare Fastify ${paired(`bare Fastify, stores nothing, 200 conn. [${g}]`, `bare Fastify, stores nothing, 50 conn. [${g}]`, false)}`,
   );
   if (ingest.some((r) => r.case.startsWith('PostgreSQL'))) {
     for (const connections of [50, 200]) {

@@ -88,6 +88,9 @@ async function compile(outDir) {
     banner: {
       js: "import { createRequire as zeloRequire } from 'node:module'; const require = zeloRequire(import.meta.url);",
     },
+    // What only some starts need (node-postgres, the metrics) goes to chunks of its own, loaded when
+    // asked for. (Minified, the start took no less time.)
+    splitting: true,
     sourcemap: true,
     define: { ZELO_COMPILED: 'true' },
     metafile: true,

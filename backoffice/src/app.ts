@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { DEFAULT_TIMEOUTS, type EdgeOptions } from './edge.ts';
+import { COMPILED } from './paths.ts';
 import { adminTokenProblem } from './plugins/app/auth/bearer.ts';
 import type { PublicOrigins } from './plugins/app/content/public-urls.ts';
 import publicAnswers from './plugins/app/public-answers.ts';
@@ -61,8 +62,17 @@ export async function buildApiServer(opts: ApiServerOptions): Promise<FastifyIns
     // X-Forwarded-For is believed only from the named proxy; otherwise anyone could pick their address.
     trustProxy: edge.trustProxy ?? false,
     bodyLimit: 64 * 1024,
-    // Strict input: no type coercion and no silent removal of unknown keys.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // Strict input: no type coercion and no silent removal of unknown keys. The schemas are checked
+    // against JSON Schema's own when run from source (every test does); compiled, that check only
+    // cost the start a tenth of a second.
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        allErrors: false,
+        validateSchema: !COMPILED,
+      },
+    },
     return503OnClosing: true,
     // No client may pin a socket: not by sending slowly, nor by keeping an idle one open.
     requestTimeout: timeouts.request,

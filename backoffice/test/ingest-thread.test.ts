@@ -34,7 +34,7 @@ async function sessions(store: Store): Promise<number> {
 }
 
 async function migrated(dataDir: string): Promise<Store> {
-  const store = openStore({ kind: 'sqlite', dataDir });
+  const store = await openStore({ kind: 'sqlite', dataDir });
   await prepareStore(store, () => Promise.resolve());
   return store;
 }
@@ -203,7 +203,7 @@ describe(
         await stack.close();
         await Promise.all(accepted);
         if (stack.database.target.kind !== 'sqlite') throw new Error('SQLite only');
-        const store = openStore(stack.database.target);
+        const store = await openStore(stack.database.target);
         try {
           assert.equal(await sessions(store), 300);
         } finally {

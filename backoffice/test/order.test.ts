@@ -124,7 +124,7 @@ describe('moving a record', () => {
 describe('a database from before the staff’s order', () => {
   test('keeps the order its lists were answered in; new records still enter at their end', async () => {
     const database = await createTestDatabase();
-    const { db, engine } = openStore(database.target);
+    const { db, engine } = await openStore(database.target);
     await schemaVersion(db, engine);
     for (const step of MIGRATIONS.slice(0, 2)) await step(db, engine);
     await setSchemaVersion(db, engine, 2);

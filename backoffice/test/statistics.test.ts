@@ -296,7 +296,7 @@ describe('a commit that fails', () => {
 describe('a database from before the per-day totals', () => {
   test('gets them from the sessions it already holds', async () => {
     const database = await createTestDatabase();
-    const { db, engine } = openStore(database.target);
+    const { db, engine } = await openStore(database.target);
     await schemaVersion(db, engine);
     await MIGRATIONS[0]?.(db, engine);
     await setSchemaVersion(db, engine, 1);
@@ -343,7 +343,7 @@ describe('a database from before the per-day totals', () => {
 describe('a database whose totals are one row per platform and day', () => {
   test('keeps its figures, and the rows several processes add beside them are summed', async () => {
     const database = await createTestDatabase();
-    const { db, engine } = openStore(database.target);
+    const { db, engine } = await openStore(database.target);
     await schemaVersion(db, engine);
     for (const migrate of MIGRATIONS.slice(0, 3)) await migrate?.(db, engine);
     await setSchemaVersion(db, engine, 3);

@@ -6,7 +6,6 @@ import type {
   RootOperationNode,
   UnknownRow,
 } from 'kysely';
-import pg from 'pg';
 
 /** The channel every back-office process of one database announces its content writes on. */
 export const CONTENT_CHANNEL = 'zelo_content';
@@ -67,64 +66,5 @@ export class WriteWatcher implements KyselyPlugin {
   async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
     if (this.writes.has(args.queryId)) this.version.bump();
     return args.result;
-  }
-}
-
-/**
- * Listens on its own connection for the other processes' writes. While that connection is down the
- * version is not live; once back, the version moves (whatever was missed is dropped).
- */
-export class ChangeListener {
-  private client: pg.Client | undefined;
-  private retry: NodeJS.Timeout | undefined;
-  private closed = false;
-
-  constructor(
-    private readonly url: string,
-    private readonly version: ContentVersion,
-  ) {}
-
-  async start(): Promise<void> {
-    this.version.live = false;
-    const client = new pg.Client({ connectionString: this.url });
-    this.client = client;
-    const lost = () => {
-      if (this.client !== client) return;
-      this.client = undefined;
-      this.version.live = false;
-      client.end().catch(() => undefined);
-      if (!this.closed) this.retryLater();
-    };
-    client.on('error', lost);
-    client.on('end', lost);
-    client.on('notification', () => this.version.bump());
-    try {
-      await client.connect();
-      await client.query(`LISTEN ${CONTENT_CHANNEL}`);
-    } catch {
-      lost();
-      return;
-    }
-    if (this.client !== client) {
-      // closed while connecting
-      await client.end().catch(() => undefined);
-      return;
-    }
-    this.version.bump();
-    this.version.live = true;
-  }
-
-  private retryLater(): void {
-    this.retry = setTimeout(() => void this.start(), 1000);
-    this.retry.unref();
-  }
-
-  async close(): Promise<void> {
-    this.closed = true;
-    clearTimeout(this.retry);
-    const client = this.client;
-    this.client = undefined;
-    this.version.live = false;
-    await client?.end().catch(() => undefined);
   }
 }

@@ -1,7 +1,6 @@
-import { type Dialect, Kysely, PostgresDialect, sql } from 'kysely';
-import pg from 'pg';
+import { type Dialect, Kysely } from 'kysely';
 
-import { CONTENT_CHANNEL, ChangeListener, ContentVersion, WriteWatcher } from './content-version.ts';
+import { ContentVersion, WriteWatcher } from './content-version.ts';
 import type { Engine, Schema } from './schema.ts';
 import { sqliteConnection, sqliteFile } from './sqlite.ts';
 
@@ -41,22 +40,14 @@ export interface Store {
   stop?: () => Promise<void>;
 }
 
-// COUNT(*) and the bigint counters come back as numbers; sums stay far below 2^53.
-const int8AsNumber: pg.CustomTypesConfig = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === pg.types.builtins.INT8
-      ? Number
-      : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
-};
-
 /**
  * `onLostConnection`: told when the server ends a connection the pool held idle (a restart, an
  * operator's pg_terminate_backend); the pool drops it and opens another when one is needed.
  */
-export function openStore(
+export async function openStore(
   target: DatabaseTarget,
   onLostConnection: (error: Error) => void = () => undefined,
-): Store {
+): Promise<Store> {
   switch (target.kind) {
     case 'sqlite': {
       const { dialect, changes } = sqliteConnection(sqliteFile(target.dataDir));
@@ -67,35 +58,8 @@ export function openStore(
       };
     }
     case 'postgres': {
-      const pool = new pg.Pool({ connectionString: target.url, max: target.poolMax, types: int8AsNumber });
-      // unheard, this error would end the process
-      pool.on('error', onLostConnection);
-      // other processes may write to the same database: each announces its writes to the others
-      const version = new ContentVersion(false);
-      const listener = new ChangeListener(target.url, version);
-      const db = new Kysely<Schema>({
-        dialect: new PostgresDialect({ pool }),
-        plugins: [new WriteWatcher(version)],
-      });
-      return {
-        db,
-        engine: 'postgres',
-        poolUse: () => ({
-          inUse: pool.totalCount - pool.idleCount,
-          idle: pool.idleCount,
-          waiting: pool.waitingCount,
-        }),
-        async prepared(name, text, values) {
-          await pool.query({ name, text, values: [...values] });
-        },
-        contentVersion: () => version.current(),
-        async announceWrite() {
-          version.bump();
-          await sql`SELECT pg_notify(${CONTENT_CHANNEL}, '')`.execute(db);
-        },
-        start: () => listener.start(),
-        stop: () => listener.close(),
-      };
+      const { openPostgresStore } = await import('./postgres-store.ts');
+      return openPostgresStore(target, onLostConnection);
     }
     case 'postgres-dialect': {
       // an embedded server, open to this process alone

@@ -12,7 +12,7 @@ import Fastify, {
 } from 'fastify';
 
 import { HttpError } from '../http-errors.ts';
-import { STREAMS_DIR } from '../paths.ts';
+import { COMPILED, STREAMS_DIR } from '../paths.ts';
 import { bandwidthOf, masterPlaylist, mediaPlaylist, replayPlaylist } from './hls.ts';
 import { RadioListener } from './radio.ts';
 import { type DemoSwitches, SwitchesBody, type SwitchesRequest } from './switches.ts';
@@ -59,7 +59,7 @@ export async function buildStreamServer(opts: StreamServerOptions = {}): Promise
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 1024,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, validateSchema: !COMPILED } },
     // radio responses never end by themselves; close() must not wait for them
     forceCloseConnections: true,
     frameworkErrors,

@@ -15,7 +15,7 @@ export interface DatabaseOptions {
 }
 
 export default fp(async function db(app: FastifyInstance, opts: DatabaseOptions) {
-  const store = openStore(opts.target, (error) =>
+  const store = await openStore(opts.target, (error) =>
     app.log.warn({ err: error }, 'an idle database connection was closed by the server'),
   );
   try {

@@ -1,15 +1,5 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
-
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import fastifyMetricsModule from 'fastify-metrics';
+import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { Counter, Gauge, Histogram, Registry } from 'prom-client';
-
-import type { PoolUse } from '../../db/open.ts';
-import { HttpError } from '../../http-errors.ts';
-
-// The package is CommonJS with an `exports.default`: Node hands an ES module the exports object.
-const fastifyMetrics = fastifyMetricsModule.default;
 
 export const METRICS_PATH = '/metrics';
 
@@ -21,17 +11,6 @@ export interface Observations {
 
 const NOTHING: Observations = { ingestCommit: () => undefined };
 
-const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
-
-function tokenMatches(request: FastifyRequest, expected: Buffer): boolean {
-  const match = /^Bearer +(\S+) *$/i.exec(request.headers.authorization ?? '');
-  const equal = timingSafeEqual(digest(match?.[1] ?? ''), expected);
-  return match !== null && equal;
-}
-
-// Our answers take a millisecond or a few: the library's default buckets start at 50 ms.
-const DURATION_BUCKETS = [0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
-
 /**
  * Prometheus figures at /metrics, behind a token of their own (never the admin one). Without a token
  * nothing is collected and the address is unknown. Each server has its own registry.
@@ -41,75 +20,7 @@ export default fp(async function metrics(app: FastifyInstance, opts: { token?: s
     app.decorate('observations', NOTHING);
     return;
   }
-  const expected = digest(opts.token);
-  const registry = new Registry();
-  await app.register(fastifyMetrics, {
-    endpoint: {
-      url: METRICS_PATH,
-      method: 'GET',
-      logLevel: 'warn',
-      exposeHeadRoute: false,
-      config: { disableMetrics: true },
-      onRequest: async (request) => {
-        if (!tokenMatches(request, expected))
-          throw new HttpError(401, 'Jeton des métriques absent ou invalide', {
-            'WWW-Authenticate': 'Bearer',
-          });
-      },
-      handler: async () => undefined,
-    },
-    defaultMetrics: { enabled: true, register: registry },
-    routeMetrics: {
-      enabled: { histogram: true, summary: false },
-      overrides: { histogram: { registers: [registry], buckets: DURATION_BUCKETS } },
-    },
-    // the scrape reads this registry only (the library merges it with prom-client's global one)
-    promClient: null,
-  });
-
-  const batchSize = new Histogram({
-    name: 'zelo_ingest_batch_events',
-    help: 'statistics events per commit',
-    buckets: [1, 2, 5, 10, 20, 50, 100, 200, 500, 1000],
-    registers: [registry],
-  });
-  const commitTime = new Histogram({
-    name: 'zelo_ingest_commit_seconds',
-    help: 'time from a statistics batch handed to the database to its commit',
-    labelNames: ['outcome'],
-    buckets: DURATION_BUCKETS,
-    registers: [registry],
-  });
-  const refusals = new Counter({
-    name: 'zelo_limit_refusals_total',
-    help: 'requests refused by a rate limit (429)',
-    labelNames: ['route'],
-    registers: [registry],
-  });
-  const poolUse: (() => PoolUse) | undefined = app.dbPoolUse;
-  if (poolUse) {
-    new Gauge({
-      name: 'zelo_db_pool_connections',
-      help: 'database pool connections of this process, by state',
-      labelNames: ['state'],
-      registers: [registry],
-      collect() {
-        const use = poolUse();
-        this.set({ state: 'in_use' }, use.inUse);
-        this.set({ state: 'idle' }, use.idle);
-        this.set({ state: 'waiting' }, use.waiting);
-      },
-    });
-  }
-
-  app.addHook('onResponse', (request, reply, done) => {
-    if (reply.statusCode === 429) refusals.inc({ route: request.routeOptions.url ?? 'unknown' });
-    done();
-  });
-  app.decorate('observations', {
-    ingestCommit(events: number, seconds: number, ok: boolean) {
-      batchSize.observe(events);
-      commitTime.observe({ outcome: ok ? 'committed' : 'failed' }, seconds);
-    },
-  } satisfies Observations);
+  // prom-client and its plugin stay out of the start of a server that keeps no figures
+  const { collectMetrics } = await import('./prometheus.ts');
+  await collectMetrics(app, opts.token);
 });
