@@ -1,6 +1,8 @@
 import { startTransition, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { afterPaint } from '../ui/after_paint';
+
 /** Calls `run` once the browser is idle (at the latest after `timeoutMs`); the result cancels it. */
 function whenIdle(run: () => void, timeoutMs: number): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -9,18 +11,6 @@ function whenIdle(run: () => void, timeoutMs: number): () => void {
   }
   const handle = setTimeout(run, 0);
   return () => clearTimeout(handle);
-}
-
-/** Calls `run` once the frame of the commit just made has been painted. */
-function afterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 // A page busy for longer than this still gets its hidden views, one long gap at a time.

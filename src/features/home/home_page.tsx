@@ -7,6 +7,7 @@ import { isLoadableImageAddress } from '../../core/api/image_address';
 import { useAspectRatio } from '../../core/platform/video_frame';
 import { VideoSurface } from '../../core/platform/video_surface';
 import { useScreenState } from '../../core/state/use_screen_state';
+import { useBelowFirstScreenDrawn } from '../../ui/after_paint';
 import { GradientFill } from '../../ui/gradient_fill';
 import { Icon, type IconName } from '../../ui/icon';
 import { IconAction } from '../../ui/icon_action';
@@ -34,6 +35,7 @@ export function HomePage({ onSelectTab }: HomePageProps) {
   const theme = useTheme<ZeloTheme>();
   const compact = useWindowSizeClass() === 'compact';
   const [viewportHeight, setViewportHeight] = useState<number | null>(null);
+  const belowDrawn = useBelowFirstScreenDrawn();
   // On a wide window the preview stays low enough that its button shows without scrolling.
   const maxVideoHeight =
     compact || viewportHeight === null
@@ -53,12 +55,16 @@ export function HomePage({ onSelectTab }: HomePageProps) {
       {_buildWelcomeHeader()}
       <PreviewSection state={state} maxVideoHeight={maxVideoHeight} />
       {state._advertisements.length > 0 && _buildAdvertisementSection(state)}
-      {_buildSectionTitle('À la une', 'Découvrez ZELO TV')}
-      {_buildFeatured(state)}
-      {_buildSectionTitle('Nos rubriques', 'Explorez ZELO TV')}
-      {_buildCategories(state)}
-      {_buildRadioSection()}
-      {_buildFooter(state)}
+      {belowDrawn && (
+        <>
+          {_buildSectionTitle('À la une', 'Découvrez ZELO TV')}
+          {_buildFeatured(state)}
+          {_buildSectionTitle('Nos rubriques', 'Explorez ZELO TV')}
+          {_buildCategories(state)}
+          {_buildRadioSection()}
+          {_buildFooter(state)}
+        </>
+      )}
     </ScrollView>
   );
 }
