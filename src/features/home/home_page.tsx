@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Animated, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, Card, Divider, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Divider, Text, useTheme } from 'react-native-paper';
 
 import { HomePageState } from './home_page_state';
 import { isLoadableImageAddress } from '../../core/api/image_address';
@@ -12,6 +12,7 @@ import { GradientFill } from '../../ui/gradient_fill';
 import { Icon, type IconName } from '../../ui/icon';
 import { IconAction } from '../../ui/icon_action';
 import { Picture } from '../../ui/picture';
+import { Spinner } from '../../ui/spinner';
 import { TappableCard } from '../../ui/tappable_card';
 import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { LIST_COLUMN, useAdvertisementFit, useWindowSizeClass } from '../../ui/window_size';
@@ -120,7 +121,7 @@ function _buildTvSection(state: HomePageState, aspectRatio: number, maxVideoHeig
       <View style={styles.videoArea}>
         {!ready ? (
           <View style={styles.videoPending}>
-            <ActivityIndicator color={APP_COLORS.onDark} />
+            <Spinner color={APP_COLORS.onDark} />
           </View>
         ) : (
           <VideoSurface player={player} style={videoBox}>
@@ -216,7 +217,7 @@ function AdPicture({ address, transitionMs }: { address: string; transitionMs: n
             accessibilityLabel="Publicité"
             testID="home-ad-picture"
           />
-          {!settled && <ActivityIndicator style={StyleSheet.absoluteFill} />}
+          {!settled && <Spinner style={StyleSheet.absoluteFill} />}
         </>
       )}
     </View>
