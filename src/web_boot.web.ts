@@ -37,7 +37,7 @@ function fadeSplashOnFirstFrame(): void {
       setTimeout(() => splash.remove(), FADE_MS);
     });
   };
-  // The shell draws its bars a moment before the screen between them: the splash waits for both.
+  // The splash waits for the screen between the shell's bars, not for the bars alone.
   const drawn = () =>
     (root.textContent ?? '') !== '' &&
     (root.querySelector('[role="tabpanel"]') === null ||

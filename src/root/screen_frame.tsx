@@ -1,8 +1,9 @@
 import { Component, createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { ScreenAppBar } from '../ui/screen_app_bar';
+import { Spinner } from '../ui/spinner';
 import type { ZeloTheme } from '../ui/theme';
 
 export const SCREEN_LOAD_FAILED = 'Impossible d’ouvrir cet écran. Vérifiez votre connexion puis réessayez.';
@@ -25,7 +26,7 @@ function Framed({ children }: { children: ReactNode }) {
 export function ScreenLoading() {
   return (
     <Framed>
-      <ActivityIndicator accessibilityLabel="Chargement" />
+      <Spinner accessibilityLabel="Chargement" />
     </Framed>
   );
 }

@@ -1,6 +1,8 @@
 import { startTransition, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { afterPaint } from '../ui/after_paint';
+
 /** Calls `run` once the browser is idle (at the latest after `timeoutMs`); the result cancels it. */
 function whenIdle(run: () => void, timeoutMs: number): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -11,32 +13,15 @@ function whenIdle(run: () => void, timeoutMs: number): () => void {
   return () => clearTimeout(handle);
 }
 
-/** Calls `run` once the frame of the commit just made has been painted. */
-function afterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
 // A page busy for longer than this still gets its hidden views, one long gap at a time.
 const IDLE_LIMIT_MS = 2_000;
 
 /**
  * Which of `slots` have their view drawn. A phone's browser draws the shown one with the first
- * screen, and each hidden one when first shown or once the page is idle after that screen
- * (`firstScreenDrawn`) has painted, one view per idle moment; a view once drawn stays. On Android
- * every view is drawn at once.
+ * screen, and each hidden one when first shown or once the page is idle after that screen has
+ * painted, one view per idle moment; a view once drawn stays. On Android every view is drawn at once.
  */
-export function useViewsWhenNeeded(
-  slots: readonly number[],
-  shown: number,
-  firstScreenDrawn: boolean,
-): (slot: number) => boolean {
+export function useViewsWhenNeeded(slots: readonly number[], shown: number): (slot: number) => boolean {
   const deferred = Platform.OS === 'web';
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([shown]));
   // How many of `slots`, in order, the idle moments have drawn so far.
@@ -49,7 +34,7 @@ export function useViewsWhenNeeded(
   }, [shown]);
 
   useEffect(() => {
-    if (!deferred || !firstScreenDrawn || drawnWhenIdle >= slots.length) return;
+    if (!deferred || drawnWhenIdle >= slots.length) return;
     const next = () => startTransition(() => setDrawnWhenIdle((count) => count + 1));
     if (drawnWhenIdle > 0) return whenIdle(next, IDLE_LIMIT_MS);
     let cancelIdle: (() => void) | undefined;
@@ -58,23 +43,11 @@ export function useViewsWhenNeeded(
       cancelPaint();
       cancelIdle?.();
     };
-  }, [deferred, firstScreenDrawn, drawnWhenIdle, slots.length]);
+  }, [deferred, drawnWhenIdle, slots.length]);
 
   return (slot) => {
     if (!deferred || slot === shown || visited.has(slot)) return true;
     const order = slots.indexOf(slot);
     return order >= 0 && order < drawnWhenIdle;
   };
-}
-
-/**
- * Whether the shown tab's view is drawn yet. A phone's browser commits the shell's bars first and the
- * view in a transition right after, so neither commit, with the layout it forces, is one long task.
- */
-export function useShownViewDrawn(): boolean {
-  const [drawn, setDrawn] = useState(Platform.OS !== 'web');
-  useEffect(() => {
-    if (!drawn) startTransition(() => setDrawn(true));
-  }, [drawn]);
-  return drawn;
 }

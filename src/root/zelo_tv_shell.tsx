@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 
 import { ScreenErrorBoundary } from './screen_frame';
 import { FIRST_TAB, TABS, type TabRow } from './tab_table';
-import { useShownViewDrawn, useViewsWhenNeeded } from './views_when_needed';
+import { useViewsWhenNeeded } from './views_when_needed';
 import { ZeloTvShellState } from './zelo_tv_shell_state';
 import { useScreenState } from '../core/state/use_screen_state';
 import { IconAction } from '../ui/icon_action';
@@ -30,17 +30,15 @@ export function ZeloTvShell({ tabIndex = FIRST_TAB, onTabChange }: ShellProps) {
   useEffect(() => shell.onSelectTab(tabIndex), [shell, tabIndex]);
   const theme = useTheme<ZeloTheme>();
   const index = shell.currentIndex;
-  const shownViewDrawn = useShownViewDrawn();
-  const viewDrawn = useViewsWhenNeeded(KEPT_SLOTS, index, shownViewDrawn);
+  const viewDrawn = useViewsWhenNeeded(KEPT_SLOTS, index);
   // After the shown screen's own start (a child's effects run first): the home screen takes the
   // advertisement answer the page read early before the "Pub" tab's first load asks for it anew. A
   // phone's browser starts them in the next task, so the two screens' starts are not one long task.
   useEffect(() => {
-    if (!shownViewDrawn) return;
     if (Platform.OS !== 'web') return shell.startKeptTabs();
     const timer = setTimeout(() => shell.startKeptTabs(), 0);
     return () => clearTimeout(timer);
-  }, [shell, shownViewDrawn]);
+  }, [shell]);
   const current = TABS[index] as TabRow;
   const compact = useWindowSizeClass() === 'compact';
 
@@ -63,7 +61,7 @@ export function ZeloTvShell({ tabIndex = FIRST_TAB, onTabChange }: ShellProps) {
         <View style={styles.body} role="main">
           {TABS.map((tab, slot) => {
             const selected = slot === index;
-            const shown = selected ? shownViewDrawn : tab.createState !== undefined && viewDrawn(slot);
+            const shown = selected || (tab.createState !== undefined && viewDrawn(slot));
             return (
               <View
                 key={tab.key}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+
+import { Spinner } from './spinner';
 
 // react-native-web's own control draws nothing and never calls onRefresh, so on the web a
 // pull down (touch) or a scroll up past the top (wheel) at the top of the list refreshes it.
@@ -84,7 +85,7 @@ export function RefreshControl({
       {children}
       {refreshing && (
         <View style={styles.indicator} pointerEvents="none">
-          <ActivityIndicator color={typeof colors?.[0] === 'string' ? colors[0] : undefined} />
+          <Spinner color={typeof colors?.[0] === 'string' ? colors[0] : undefined} />
         </View>
       )}
     </View>

@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
 
 import { _PublicAdvertisementsPageState, advertisementTitle } from './public_advertisements_page_state';
 import type { JsonRecord } from '../../core/api/records';
@@ -9,6 +9,7 @@ import { DecorativeImage } from '../../ui/decorative_image';
 import { Icon } from '../../ui/icon';
 import { ItemList } from '../../ui/item_list';
 import { pullToRefresh } from '../../ui/pull_to_refresh';
+import { Spinner } from '../../ui/spinner';
 import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { LIST_COLUMN, useAdvertisementFit } from '../../ui/window_size';
 
@@ -61,7 +62,7 @@ export function PublicAdvertisementsPage({
   if (state._isLoading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Chargement" />
+        <Spinner accessibilityLabel="Chargement" />
       </View>
     );
   }

@@ -1,16 +1,18 @@
 import { startTransition, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Animated, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, Card, Divider, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Divider, Text, useTheme } from 'react-native-paper';
 
 import { HomePageState } from './home_page_state';
 import { isLoadableImageAddress } from '../../core/api/image_address';
 import { useAspectRatio } from '../../core/platform/video_frame';
 import { VideoSurface } from '../../core/platform/video_surface';
 import { useScreenState } from '../../core/state/use_screen_state';
+import { useBelowFirstScreenDrawn } from '../../ui/after_paint';
 import { GradientFill } from '../../ui/gradient_fill';
 import { Icon, type IconName } from '../../ui/icon';
 import { IconAction } from '../../ui/icon_action';
 import { Picture } from '../../ui/picture';
+import { Spinner } from '../../ui/spinner';
 import { TappableCard } from '../../ui/tappable_card';
 import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { LIST_COLUMN, useAdvertisementFit, useWindowSizeClass } from '../../ui/window_size';
@@ -34,6 +36,7 @@ export function HomePage({ onSelectTab }: HomePageProps) {
   const theme = useTheme<ZeloTheme>();
   const compact = useWindowSizeClass() === 'compact';
   const [viewportHeight, setViewportHeight] = useState<number | null>(null);
+  const belowDrawn = useBelowFirstScreenDrawn();
   // On a wide window the preview stays low enough that its button shows without scrolling.
   const maxVideoHeight =
     compact || viewportHeight === null
@@ -53,12 +56,16 @@ export function HomePage({ onSelectTab }: HomePageProps) {
       {_buildWelcomeHeader()}
       <PreviewSection state={state} maxVideoHeight={maxVideoHeight} />
       {state._advertisements.length > 0 && _buildAdvertisementSection(state)}
-      {_buildSectionTitle('À la une', 'Découvrez ZELO TV')}
-      {_buildFeatured(state)}
-      {_buildSectionTitle('Nos rubriques', 'Explorez ZELO TV')}
-      {_buildCategories(state)}
-      {_buildRadioSection()}
-      {_buildFooter(state)}
+      {belowDrawn && (
+        <>
+          {_buildSectionTitle('À la une', 'Découvrez ZELO TV')}
+          {_buildFeatured(state)}
+          {_buildSectionTitle('Nos rubriques', 'Explorez ZELO TV')}
+          {_buildCategories(state)}
+          {_buildRadioSection()}
+          {_buildFooter(state)}
+        </>
+      )}
     </ScrollView>
   );
 }
@@ -114,7 +121,7 @@ function _buildTvSection(state: HomePageState, aspectRatio: number, maxVideoHeig
       <View style={styles.videoArea}>
         {!ready ? (
           <View style={styles.videoPending}>
-            <ActivityIndicator color={APP_COLORS.onDark} />
+            <Spinner color={APP_COLORS.onDark} />
           </View>
         ) : (
           <VideoSurface player={player} style={videoBox}>
@@ -210,7 +217,7 @@ function AdPicture({ address, transitionMs }: { address: string; transitionMs: n
             accessibilityLabel="Publicité"
             testID="home-ad-picture"
           />
-          {!settled && <ActivityIndicator style={StyleSheet.absoluteFill} />}
+          {!settled && <Spinner style={StyleSheet.absoluteFill} />}
         </>
       )}
     </View>

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LivePageState } from './live_page_state';
@@ -9,6 +9,7 @@ import { usePageKey } from '../../core/platform/web_keys';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { Icon } from '../../ui/icon';
 import { IconAction } from '../../ui/icon_action';
+import { Spinner } from '../../ui/spinner';
 import { APP_COLORS } from '../../ui/theme';
 import { fitVideoBox, useWindowSizeClass } from '../../ui/window_size';
 
@@ -20,7 +21,7 @@ function _buildPlayer(state: LivePageState) {
   if (state._isLoading || player === null) {
     return (
       <View style={[StyleSheet.absoluteFill, styles.centre]}>
-        <ActivityIndicator testID="live-progress" />
+        <Spinner testID="live-progress" />
       </View>
     );
   }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { formatViews } from '@zelo/domain/news-text';
 
@@ -12,6 +12,7 @@ import { useScreenState } from '../../core/state/use_screen_state';
 import { DecorativeImage } from '../../ui/decorative_image';
 import { ItemList } from '../../ui/item_list';
 import { pullToRefresh } from '../../ui/pull_to_refresh';
+import { Spinner } from '../../ui/spinner';
 import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { LIST_COLUMN } from '../../ui/window_size';
 
@@ -39,7 +40,7 @@ export function NewsPage({ createState = () => new _NewsPageState() }: NewsPageP
   if (future.status === 'pending') {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Chargement" />
+        <Spinner accessibilityLabel="Chargement" />
       </View>
     );
   }

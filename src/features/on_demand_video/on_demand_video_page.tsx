@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { OnDemandVideoState } from './on_demand_video_state';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { VideoSurface } from '../../core/platform/video_surface';
 import { usePageKey } from '../../core/platform/web_keys';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
+import { Spinner } from '../../ui/spinner';
 import { APP_COLORS } from '../../ui/theme';
 
 interface OnDemandVideoPageProps<S extends OnDemandVideoState> {
@@ -41,7 +42,7 @@ export function OnDemandVideoPage<S extends OnDemandVideoState>({
     body = <Text style={styles.unsupported}>Ce navigateur ne peut pas lire cette vidéo.</Text>;
   else if (failed !== null) body = failed;
   else if (!state._isInitialized || player === null)
-    body = <ActivityIndicator color={progressColor} testID="video-progress" />;
+    body = <Spinner color={progressColor} testID="video-progress" />;
   else
     body = (
       <VideoSurface player={player} style={StyleSheet.absoluteFill}>

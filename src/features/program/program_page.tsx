@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, List, Text, useTheme } from 'react-native-paper';
+import { Button, Card, List, Text, useTheme } from 'react-native-paper';
 
 import { _ProgramPageState, programTexts } from './program_page_state';
 import { ProgramSheet } from './program_sheet';
@@ -8,6 +8,7 @@ import { useScreenState } from '../../core/state/use_screen_state';
 import { Icon } from '../../ui/icon';
 import { ItemList } from '../../ui/item_list';
 import { pullToRefresh } from '../../ui/pull_to_refresh';
+import { Spinner } from '../../ui/spinner';
 import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { LIST_COLUMN } from '../../ui/window_size';
 
@@ -26,7 +27,7 @@ export function ProgramPage({ createState = () => new _ProgramPageState(), kept 
 
   const status = () => {
     if (state._isLoading) {
-      return <ActivityIndicator style={styles.progress} accessibilityLabel="Chargement" />;
+      return <Spinner style={styles.progress} accessibilityLabel="Chargement" />;
     }
     if (state._errorText !== undefined) {
       return (

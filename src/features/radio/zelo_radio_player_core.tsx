@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Card, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { RadioPanel } from './radio_panel';
 import { _ZeloRadioPlayerState, type RadioCardDependencies } from './zelo_radio_player_state';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { Icon } from '../../ui/icon';
+import { Spinner } from '../../ui/spinner';
 import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 
 const LOGO = require('../../../assets/logos/logo_zelo_radio.jpeg') as number;
@@ -55,7 +56,7 @@ export function ZeloRadioPlayerCore({ dependencies }: { dependencies?: Partial<R
             testID="radio-toggle"
           >
             {busy ? (
-              <ActivityIndicator size="small" color={APP_COLORS.channelBlue} testID="radio-busy" />
+              <Spinner size="small" color={APP_COLORS.channelBlue} testID="radio-busy" />
             ) : (
               <Icon name={playing ? 'pause' : 'play_arrow'} size={48} color={APP_COLORS.channelBlue} />
             )}

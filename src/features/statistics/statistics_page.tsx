@@ -1,11 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { _StatisticsPageState, sessionsText } from './statistics_page_state';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { GradientFill } from '../../ui/gradient_fill';
 import { Icon, type IconName } from '../../ui/icon';
 import { RefreshControl } from '../../ui/refresh_control';
+import { Spinner } from '../../ui/spinner';
 import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { LIST_COLUMN } from '../../ui/window_size';
 
@@ -89,7 +90,7 @@ export function StatisticsPage({ kept }: { kept?: _StatisticsPageState } = {}) {
       <Text style={[styles.title, { color: theme.colors.onSurface }]}>Statistiques</Text>
       <Text style={styles.subtitle}>Votre utilisation de ZELO TV et ZELO Radio</Text>
       {state._isLoading ? (
-        <ActivityIndicator style={styles.progress} testID="statistics-loading" />
+        <Spinner style={styles.progress} testID="statistics-loading" />
       ) : (
         <>
           {_buildOverviewCard(

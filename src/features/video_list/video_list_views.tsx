@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { cardTexts } from './video_list';
 import { isLoadableImageAddress } from '../../core/api/image_address';
@@ -8,6 +8,7 @@ import type { JsonRecord, RecordList } from '../../core/api/records';
 import { DecorativeImage } from '../../ui/decorative_image';
 import { Icon } from '../../ui/icon';
 import { ItemList } from '../../ui/item_list';
+import { Spinner } from '../../ui/spinner';
 import { TappableCard } from '../../ui/tappable_card';
 import { APP_COLORS, type ZeloTheme } from '../../ui/theme';
 import { LIST_COLUMN } from '../../ui/window_size';
@@ -104,7 +105,7 @@ export function VideoListBody({ isLoading, records, empty, renderCard }: VideoLi
   if (isLoading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator />
+        <Spinner />
       </View>
     );
   }
