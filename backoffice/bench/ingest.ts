@@ -1,10 +1,12 @@
-// Statistics ingest through real back-office processes: SQLite with group commit against one
-// commit per event, and PostgreSQL with 1, 2 and 4 processes (the median of a few rounds each).
-import { spawn } from 'node:child_process';
+// Statistics ingest through real processes of the compiled back-office (as deployed): SQLite with group
+// commit against one commit per event, and PostgreSQL with 1, 2 and 4 processes (the median of a few
+// rounds each).
+import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import pg from 'pg';
 
@@ -62,6 +64,13 @@ function ingestRow(name: string, result: LoadResult, stored: string): IngestRow 
   };
 }
 
+const BUILD = fileURLToPath(new URL('../scripts/build.mjs', import.meta.url));
+
+/** Builds dist/ when a source changed since its last build (a quick check otherwise). */
+export function ensureCompiled(): void {
+  execFileSync(process.execPath, [BUILD], { stdio: 'inherit' });
+}
+
 async function load(
   name: string,
   env: Record<string, string>,
@@ -69,12 +78,11 @@ async function load(
   seconds: number,
   generator: Generator,
 ): Promise<IngestRow> {
-  const server = await spawnBackoffice({
-    ZELO_RATE_LIMIT_MAX: '1000000000',
-    ZELO_ADMIN_TOKEN: ADMIN_TOKEN,
-    ZELO_LOG_LEVEL: 'error',
-    ...env,
-  });
+  // the compiled server, as deployed
+  const server = await spawnBackoffice(
+    { ZELO_RATE_LIMIT_MAX: '1000000000', ZELO_ADMIN_TOKEN: ADMIN_TOKEN, ZELO_LOG_LEVEL: 'error', ...env },
+    { compiled: true },
+  );
   try {
     const result = await post(generator, server.origin, connections, seconds);
     return ingestRow(
@@ -191,6 +199,7 @@ async function sqliteLoad(
 }
 
 export function sqliteIngest(seconds: number): Promise<IngestRow[]> {
+  ensureCompiled();
   return inTurns(
     generators().flatMap((generator) =>
       [50, 200].flatMap((connections) => [
@@ -210,6 +219,7 @@ export async function postgresIngest(seconds: number): Promise<IngestRow[]> {
     console.log('PostgreSQL ingest skipped: no server programs (install Debian’s postgresql).');
     return [];
   }
+  ensureCompiled();
   const server = await startThrowawayPostgres();
   const admin = new pg.Client({ connectionString: server.url });
   await admin.connect();

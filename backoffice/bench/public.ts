@@ -1,16 +1,13 @@
 // Start-up of the compiled back-office (process start to its first 200), and the public lists
 // against a bare Fastify route answering the same bytes.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { type IngestRow, inTurns, withBareFastify } from './ingest.ts';
+import { ensureCompiled, type IngestRow, inTurns, withBareFastify } from './ingest.ts';
 import { type Generator, generators, runLoad } from './load.ts';
 import { COMPILED_MAIN, spawnBackoffice, stopProcess } from '../test/processes.ts';
-
-const BUILD = fileURLToPath(new URL('../scripts/build.mjs', import.meta.url));
 
 // Node reads the file this names while it boots, before any of the server's code runs (a tenth of
 // a second for a system's whole CA bundle): the start is measured without it, and with it apart.
@@ -72,7 +69,7 @@ const ms = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
  * one; and, when NODE_EXTRA_CA_CERTS is set, as many with it, taken in turns.
  */
 export async function startUp(): Promise<StartUp> {
-  execFileSync(process.execPath, [BUILD], { stdio: 'inherit' });
+  ensureCompiled();
   const port = 20_000 + (process.pid % 20_000);
   const variants = [{ env: without([EXTRA_CA]), fresh: [] as number[], seeded: [] as number[] }];
   if (process.env[EXTRA_CA]) variants.push({ env: process.env, fresh: [], seeded: [] });
@@ -114,6 +111,7 @@ async function read(generator: Generator, url: string, name: string, seconds: nu
 
 /** GET /api/news of a seeded SQLite back-office against a bare Fastify route with the same answer, at 50 connections. */
 export async function publicReads(seconds: number): Promise<IngestRow[]> {
+  ensureCompiled();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zelo-bench-'));
   const server = await spawnBackoffice({ ZELO_DATA_DIR: dataDir }, { compiled: true });
   try {

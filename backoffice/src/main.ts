@@ -1,3 +1,6 @@
+// first: see the module
+import './tick-shape.ts';
+
 import cluster, { type Worker } from 'node:cluster';
 
 import { ConfigError, loadConfig } from './config.ts';
