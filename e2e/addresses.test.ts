@@ -76,6 +76,16 @@ describe('the tabs', () => {
     await at('/contact', 'Contact');
   });
 
+  it('open with doubled slashes too, under their own address', async () => {
+    for (const [typed, path, title] of [
+      ['//programmes', '/programmes', 'Programme'],
+      ['///statistiques', '/statistiques', 'Stats'],
+    ] as const) {
+      await product.page.goto(`${origin}${typed}`);
+      await at(path, title);
+    }
+  });
+
   it('Back and Forward walk through the tabs the viewer visited', async () => {
     await product.page.goto(`${origin}/`);
     await at('/', 'Accueil');

@@ -1,9 +1,24 @@
 const FADE_MS = 200;
 
-/** Browser start-up: the service worker of the installable shell, and the hand-over from the served splash. */
+/**
+ * Browser start-up: the address made one the history API takes, the service worker of the installable shell,
+ * and the hand-over from the served splash.
+ */
 export function bootWeb(): void {
+  collapseDoubledSlashes();
   registerServiceWorker();
   fadeSplashOnFirstFrame();
+}
+
+/**
+ * An address with doubled slashes (`//programmes`) names the same screen, but the history API would take
+ * it for another host and refuse it, so the app would never leave the splash: it is written with single ones.
+ */
+function collapseDoubledSlashes(): void {
+  const { pathname, search, hash } = window.location;
+  const collapsed = pathname.replace(/\/{2,}/g, '/');
+  if (collapsed !== pathname)
+    window.history.replaceState(window.history.state, '', collapsed + search + hash);
 }
 
 function registerServiceWorker(): void {
