@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Card, Divider, Text, useTheme } from 'react-native-paper';
 
@@ -226,9 +226,14 @@ function AdPicture({ address, transitionMs }: { address: string; transitionMs: n
 
 function PageDot({ active }: { active: boolean }) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  // Where the dot is going; a dot drawn in its place has nothing to move and spends no frames.
+  const target = useRef(active ? 1 : 0);
   useEffect(() => {
+    const toValue = active ? 1 : 0;
+    if (toValue === target.current) return;
+    target.current = toValue;
     const animation = Animated.timing(progress, {
-      toValue: active ? 1 : 0,
+      toValue,
       duration: DOT_ANIMATION_MS,
       useNativeDriver: false,
     });
