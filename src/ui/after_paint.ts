@@ -16,6 +16,11 @@ export function afterPaint(run: () => void): () => void {
 // Once the first screen has painted, a screen drawn later draws all of itself at once.
 let firstScreenPainted = false;
 
+/** Records that the first screen, whichever it is, has painted. */
+export function noteFirstScreenPainted(): void {
+  firstScreenPainted = true;
+}
+
 /**
  * How many of the `parts` of the first screen below what a phone shows first are drawn. A phone's
  * browser draws each in a transition once the one before it has painted, so neither the top of the
