@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { afterPaint } from '../ui/after_paint';
+import { afterPaint, noteFirstScreenPainted } from '../ui/after_paint';
 
 /** Calls `run` once the browser is idle (at the latest after `timeoutMs`); the result cancels it. */
 function whenIdle(run: () => void, timeoutMs: number): () => void {
@@ -38,7 +38,11 @@ export function useViewsWhenNeeded(slots: readonly number[], shown: number): (sl
     const next = () => startTransition(() => setDrawnWhenIdle((count) => count + 1));
     if (drawnWhenIdle > 0) return whenIdle(next, IDLE_LIMIT_MS);
     let cancelIdle: (() => void) | undefined;
-    const cancelPaint = afterPaint(() => (cancelIdle = whenIdle(next, IDLE_LIMIT_MS)));
+    const cancelPaint = afterPaint(() => {
+      // A screen the viewer opens from here on is drawn whole, even when the first one was another.
+      noteFirstScreenPainted();
+      cancelIdle = whenIdle(next, IDLE_LIMIT_MS);
+    });
     return () => {
       cancelPaint();
       cancelIdle?.();

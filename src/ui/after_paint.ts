@@ -16,19 +16,25 @@ export function afterPaint(run: () => void): () => void {
 // Once the first screen has painted, a screen drawn later draws all of itself at once.
 let firstScreenPainted = false;
 
+/** Records that the first screen, whichever it is, has painted. */
+export function noteFirstScreenPainted(): void {
+  firstScreenPainted = true;
+}
+
 /**
- * Whether the part of the first screen below what a phone shows first is drawn. A phone's browser draws
- * it in a transition once the rest has painted, so the top of the screen is not held back by it; a
- * device, and any screen drawn after the first one, draws it at once.
+ * How many of the `parts` of the first screen below what a phone shows first are drawn. A phone's
+ * browser draws each in a transition once the one before it has painted, so neither the top of the
+ * screen nor the page after it is held back by one long step; a device, and any screen drawn after
+ * the first one, draws them all at once.
  */
-export function useBelowFirstScreenDrawn(): boolean {
-  const [drawn, setDrawn] = useState(() => Platform.OS !== 'web' || firstScreenPainted);
+export function useBelowFirstScreenParts(parts: number): number {
+  const [drawn, setDrawn] = useState(() => (Platform.OS !== 'web' || firstScreenPainted ? parts : 0));
   useEffect(() => {
-    if (drawn) return;
+    if (drawn >= parts) return;
     return afterPaint(() => {
       firstScreenPainted = true;
-      startTransition(() => setDrawn(true));
+      startTransition(() => setDrawn((count) => Math.min(parts, count + 1)));
     });
-  }, [drawn]);
+  }, [drawn, parts]);
   return drawn;
 }

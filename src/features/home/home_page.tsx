@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Card, Divider, Text, useTheme } from 'react-native-paper';
 
@@ -7,7 +7,7 @@ import { isLoadableImageAddress } from '../../core/api/image_address';
 import { useAspectRatio } from '../../core/platform/video_frame';
 import { VideoSurface } from '../../core/platform/video_surface';
 import { useScreenState } from '../../core/state/use_screen_state';
-import { useBelowFirstScreenDrawn } from '../../ui/after_paint';
+import { useBelowFirstScreenParts } from '../../ui/after_paint';
 import { GradientFill } from '../../ui/gradient_fill';
 import { Icon, type IconName } from '../../ui/icon';
 import { IconAction } from '../../ui/icon_action';
@@ -36,7 +36,8 @@ export function HomePage({ onSelectTab }: HomePageProps) {
   const theme = useTheme<ZeloTheme>();
   const compact = useWindowSizeClass() === 'compact';
   const [viewportHeight, setViewportHeight] = useState<number | null>(null);
-  const belowDrawn = useBelowFirstScreenDrawn();
+  // The tiles, then the radio and the footer: two shorter steps after the first paint.
+  const belowDrawn = useBelowFirstScreenParts(2);
   // On a wide window the preview stays low enough that its button shows without scrolling.
   const maxVideoHeight =
     compact || viewportHeight === null
@@ -56,12 +57,16 @@ export function HomePage({ onSelectTab }: HomePageProps) {
       {_buildWelcomeHeader()}
       <PreviewSection state={state} maxVideoHeight={maxVideoHeight} />
       {state._advertisements.length > 0 && _buildAdvertisementSection(state)}
-      {belowDrawn && (
+      {belowDrawn >= 1 && (
         <>
           {_buildSectionTitle('À la une', 'Découvrez ZELO TV')}
           {_buildFeatured(state)}
           {_buildSectionTitle('Nos rubriques', 'Explorez ZELO TV')}
           {_buildCategories(state)}
+        </>
+      )}
+      {belowDrawn >= 2 && (
+        <>
           {_buildRadioSection()}
           {_buildFooter(state)}
         </>
@@ -226,9 +231,14 @@ function AdPicture({ address, transitionMs }: { address: string; transitionMs: n
 
 function PageDot({ active }: { active: boolean }) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  // Where the dot is going; a dot drawn in its place has nothing to move and spends no frames.
+  const target = useRef(active ? 1 : 0);
   useEffect(() => {
+    const toValue = active ? 1 : 0;
+    if (toValue === target.current) return;
+    target.current = toValue;
     const animation = Animated.timing(progress, {
-      toValue: active ? 1 : 0,
+      toValue,
       duration: DOT_ANIMATION_MS,
       useNativeDriver: false,
     });

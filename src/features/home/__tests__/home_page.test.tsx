@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type * as ReactNative from 'react-native';
+import * as ReactNative from 'react-native';
 
 import { fakeVideoPlayerFactory } from '../../../../test/fakes/fake_video_player';
 import { renderWithTheme } from '../../../../test/render';
@@ -141,6 +141,27 @@ it('rotates the pictures, fading only when the address changes, with one wide do
   expect((picture().props as { source?: { uri?: string }[] }).source?.[0]?.uri).toBe(
     'https://img.example/b.jpg',
   );
+});
+
+it('widens the dot of the shown picture and narrows the one before it when the carousel moves', async () => {
+  show(`{"advertisements":[
+    {"image_url":"https://img.example/a.jpg","duration":3},
+    {"image_url":"https://img.example/b.jpg","duration":3}
+  ]}`);
+  await settle();
+  const widths = () =>
+    screen
+      .getAllByTestId(/^home-dot/)
+      .map(
+        (dot) =>
+          (ReactNative.StyleSheet.flatten(dot.props.style as ReactNative.ViewStyle) as { width?: number })
+            .width,
+      );
+  expect(widths()).toEqual([16, 7]);
+  await act(() => jest.advanceTimersByTimeAsync(3000));
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(widths()).toEqual([7, 16]);
+  expect(screen.getAllByTestId(/^home-dot/)[1]?.props.testID).toBe('home-dot-current');
 });
 
 it.each<[string, string, (picture: () => void) => void]>([
