@@ -1,4 +1,5 @@
 import { loadInSteps } from './load_in_steps';
+import { RENDERER_STEPS, STYLE_ENGINE_STEPS } from './load_in_steps_libraries';
 import type * as RegisterApp from './register_app';
 import { quietKnownWebWarnings } from './root/known_web_warnings';
 import type * as TabTable from './root/tab_table';
@@ -16,6 +17,7 @@ export function main(): void {
     () => require('./ui/window_size'), // React Native for Web
     () => require('./ui/theme'), // React Native Paper's theming
     () => require('./core/navigation/app_navigator'), // React Navigation
+    ...STYLE_ENGINE_STEPS,
     // The UI kit, a library or a few of Paper's components at a time.
     () => require('./ui/icon'), // the icons: a vector library on Android, plain SVG on the web
     () => require('./ui/icon_action'),
@@ -27,6 +29,7 @@ export function main(): void {
     // The first tab's view; the other tabs' views are evaluated when first drawn, after the first screen.
     () => (require('./root/tab_table') as typeof TabTable).firstTabCode(),
     () => require('./root/zelo_tv_shell'),
+    ...RENDERER_STEPS,
     () => (require('./register_app') as typeof RegisterApp).registerApp(),
   ]);
   /* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,10 +1,10 @@
 import { NavigationContainer, DefaultTheme as NavigationLightTheme } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { addresses } from './addresses';
+import { AppSafeArea } from './app_safe_area';
 import { createAppStack } from './app_stack';
 import { useEscapeCloses } from './escape_closes';
 import { NOT_FOUND_TITLE, NotFoundScreen } from './not_found_screen';
@@ -13,7 +13,6 @@ import { PUSHED_SCREEN_NAMES } from './pushed_table';
 import { ShellTabs } from './shell_tabs';
 import { navigationRef } from '../core/navigation/app_navigator';
 import { paperSettings } from '../ui/icon';
-import { initialWindowMetrics } from '../ui/initial_window_metrics';
 import { SnackBarHost } from '../ui/snack_bar';
 import { ZeloTvTheme } from '../ui/theme';
 
@@ -30,7 +29,6 @@ export const documentTitle = {
 export function ZeloTvApp() {
   useEscapeCloses();
   const theme = useMemo(() => ZeloTvTheme.light(), []);
-  const [metrics] = useState(initialWindowMetrics);
   const navigationTheme = useMemo(
     () => ({
       ...NavigationLightTheme,
@@ -44,7 +42,7 @@ export function ZeloTvApp() {
     [theme],
   );
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <AppSafeArea>
       <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer
           ref={navigationRef}
@@ -67,6 +65,6 @@ export function ZeloTvApp() {
         </NavigationContainer>
         <SnackBarHost />
       </PaperProvider>
-    </SafeAreaProvider>
+    </AppSafeArea>
   );
 }

@@ -3,6 +3,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { ZeloTvApp } from './app';
+import { AppSafeArea } from './app_safe_area';
 import { setUpBackgroundAudio } from '../core/platform/background_audio';
 import { APP_COLORS } from '../ui/theme';
 
@@ -28,6 +29,11 @@ export function StartUp({ setUp = setUpBackgroundAudio }: { setUp?: () => Promis
     };
   }, [setUp]);
 
+  // In a browser the safe area is read before the app is drawn (see AppSafeArea); a device reads it natively.
+  return Platform.OS === 'web' ? <AppSafeArea>{shown(phase)}</AppSafeArea> : shown(phase);
+}
+
+function shown(phase: StartUpPhase) {
   if (phase === 'settingUp') return null;
   if (phase === 'failed') {
     return (
