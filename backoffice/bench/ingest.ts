@@ -71,6 +71,24 @@ export function ensureCompiled(): void {
   execFileSync(process.execPath, [BUILD], { stdio: 'inherit' });
 }
 
+/**
+ * Seconds of the same load on each fresh process before its measured window. A deployed server is warm;
+ * a fresh one spends its first seconds compiling its hot code, and the back-office has more of it than
+ * a bare Fastify process (ingest windows measured at once: a fifth slower than the same process a few
+ * seconds later, the bare one a twelfth), so a cold window measured the start, not the server.
+ */
+export const WARM_UP_S = Math.max(0, Number(process.env.BENCH_WARM_UP ?? 2));
+
+/** The warm-up, then the measured window; the warm-up's answers and failures count in the checks. */
+async function warmThenMeasure(measure: (seconds: number) => Promise<LoadResult>, seconds: number) {
+  const warm = WARM_UP_S > 0 ? await measure(WARM_UP_S) : undefined;
+  const result = await measure(seconds);
+  return {
+    result: { ...result, failures: result.failures + (warm?.failures ?? 0) },
+    acknowledged: result.succeeded + (warm?.succeeded ?? 0),
+  };
+}
+
 async function load(
   name: string,
   env: Record<string, string>,
@@ -84,12 +102,11 @@ async function load(
     { compiled: true },
   );
   try {
-    const result = await post(generator, server.origin, connections, seconds);
-    return ingestRow(
-      `${name} [${generator}]`,
-      result,
-      `${await stored(server.origin)} / ${result.succeeded}`,
+    const { result, acknowledged } = await warmThenMeasure(
+      (window) => post(generator, server.origin, connections, window),
+      seconds,
     );
+    return ingestRow(`${name} [${generator}]`, result, `${await stored(server.origin)} / ${acknowledged}`);
   } finally {
     await stopProcess(server.child);
   }
@@ -118,7 +135,7 @@ function httpCeiling(connections: number, seconds: number, generator: Generator)
   return withBareFastify('{}', async (origin) =>
     ingestRow(
       `bare Fastify, stores nothing, ${connections} conn. [${generator}]`,
-      await post(generator, origin, connections, seconds),
+      (await warmThenMeasure((window) => post(generator, origin, connections, window), seconds)).result,
       '-',
     ),
   );
@@ -135,7 +152,7 @@ function medianRun(runs: IngestRow[]): IngestRow {
 // alone can land in a slow or a fast minute. Rounds that take the cases in turns, the order
 // reversed every other round, meet it alike; each case shows its median round, and a comparison
 // is the median of its per-round ratios (cases run next to each other see the same minute).
-const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
 
 /** Every round's rate of each case run so far, in round order. */
 const roundRates = new Map<string, number[]>();
@@ -173,6 +190,11 @@ export async function inTurns(cases: readonly (() => Promise<IngestRow>)[]): Pro
       rounds.map((run) => run['req/s']),
     );
     console.log(`${median.case}: ${rounds.map((run) => run['req/s']).join(', ')} req/s in turn`);
+    for (const [index, run] of rounds.entries()) {
+      const [kept, acknowledged] = run['stored / acknowledged'].split(' / ').map(Number);
+      if (kept !== undefined && acknowledged !== undefined && kept < acknowledged)
+        console.log(`  LOST in round ${index + 1}: ${run['stored / acknowledged']} stored / acknowledged`);
+    }
     return median;
   });
 }

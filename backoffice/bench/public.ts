@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { ensureCompiled, type IngestRow, inTurns, withBareFastify } from './ingest.ts';
+import { ensureCompiled, type IngestRow, inTurns, WARM_UP_S, withBareFastify } from './ingest.ts';
 import { type Generator, generators, runLoad } from './load.ts';
 import { COMPILED_MAIN, spawnBackoffice, stopProcess } from '../test/processes.ts';
 
@@ -117,14 +117,19 @@ export async function publicReads(seconds: number): Promise<IngestRow[]> {
   try {
     const url = `${server.origin}/api/news`;
     const body = await (await fetch(url)).text();
-    return await withBareFastify(body, (bare) =>
-      inTurns(
+    return await withBareFastify(body, async (bare) => {
+      // both processes serve every round: one warm-up each, before the first
+      const [generator] = generators();
+      if (WARM_UP_S > 0 && generator)
+        for (const warm of [`${bare}/api/news`, url])
+          await runLoad(generator, { url: warm, connections: 50, seconds: WARM_UP_S });
+      return inTurns(
         generators().flatMap((generator) => [
           () => read(generator, `${bare}/api/news`, 'bare Fastify GET, same answer, 50 conn.', seconds),
           () => read(generator, url, 'GET /api/news, SQLite, 50 conn.', seconds),
         ]),
-      ),
-    );
+      );
+    });
   } finally {
     await stopProcess(server.child);
     rmSync(dataDir, { recursive: true, force: true });

@@ -15,7 +15,7 @@ import { buildApiServer } from '../src/app.ts';
 import { MEDIA_DIR } from '../src/paths.ts';
 import type { SessionEvent } from '../src/plugins/app/statistics/statistics-types.ts';
 
-const DURATION_S = Number(process.env.BENCH_DURATION ?? 5);
+const DURATION_S = Number(process.env.BENCH_DURATION ?? 3);
 
 interface Row {
   case: string;
