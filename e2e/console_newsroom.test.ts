@@ -124,7 +124,8 @@ class Desk {
   async signIn(token = adminToken): Promise<void> {
     await this.field('Jeton d’administration').fill(token);
     await this.button('Se connecter').click();
-    await this.page.getByRole('heading', { level: 1 }).waitFor();
+    // The sign-in page has a heading of its own: wait for the section's, drawn once the token is accepted.
+    await this.page.locator('h1#page-title').waitFor();
   }
 
   field(label: string | RegExp) {
