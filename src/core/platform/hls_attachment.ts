@@ -29,7 +29,9 @@ export function attachHls(
   onFatal: OnFatal,
 ): HlsAttachment | null {
   if (!HlsPlayer.isSupported()) return null;
-  const hls = new HlsPlayer({ backBufferLength: 30 });
+  // The first fragment is asked for as soon as the playlist is in: hls.js otherwise waits for the media
+  // source to open and then for its next 100 ms tick, which left the first frame a tick late every other start.
+  const hls = new HlsPlayer({ backBufferLength: 30, startFragPrefetch: true });
   let manifestParsed = false;
   // One chance per kind of fault before the fault is the stream's.
   const recovered = { network: false, media: false };
