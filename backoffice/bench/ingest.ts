@@ -64,6 +64,12 @@ function ingestRow(name: string, result: LoadResult, stored: string): IngestRow 
   };
 }
 
+const SERVER_ENV = {
+  ZELO_RATE_LIMIT_MAX: '1000000000',
+  ZELO_ADMIN_TOKEN: ADMIN_TOKEN,
+  ZELO_LOG_LEVEL: 'error',
+};
+
 const BUILD = fileURLToPath(new URL('../scripts/build.mjs', import.meta.url));
 
 /** Builds dist/ when a source changed since its last build (a quick check otherwise). */
@@ -97,10 +103,7 @@ async function load(
   generator: Generator,
 ): Promise<IngestRow> {
   // the compiled server, as deployed
-  const server = await spawnBackoffice(
-    { ZELO_RATE_LIMIT_MAX: '1000000000', ZELO_ADMIN_TOKEN: ADMIN_TOKEN, ZELO_LOG_LEVEL: 'error', ...env },
-    { compiled: true },
-  );
+  const server = await spawnBackoffice({ ...SERVER_ENV, ...env }, { compiled: true });
   try {
     const { result, acknowledged } = await warmThenMeasure(
       (window) => post(generator, server.origin, connections, window),
@@ -116,11 +119,15 @@ async function load(
 export async function withBareFastify<T>(
   getBody: string,
   measure: (origin: string) => Promise<T>,
+  workers = 1,
 ): Promise<T> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', new URL('bare-fastify.ts', import.meta.url).pathname],
-    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, BENCH_GET_BODY: getBody } },
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, BENCH_GET_BODY: getBody, BENCH_WORKERS: String(workers) },
+    },
   );
   try {
     const [chunk] = (await once(child.stdout, 'data')) as [Buffer];
@@ -138,6 +145,88 @@ function httpCeiling(connections: number, seconds: number, generator: Generator)
       (await warmThenMeasure((window) => post(generator, origin, connections, window), seconds)).result,
       '-',
     ),
+  );
+}
+
+/** Both connection counts of the 200-to-50 comparison, taken on one process. */
+const COMPARED = [50, 200] as const;
+
+/**
+ * 50 and 200 connections taken alternately on one warmed process, the order swapped every other round:
+ * rows in the order of COMPARED, and the answers acknowledged over every window. Separate fresh
+ * processes per connection count (and data files) differ by themselves; here that cancels out.
+ */
+async function alternately(
+  name: (connections: number) => string,
+  origin: string,
+  generator: Generator,
+  seconds: number,
+  round: number,
+) {
+  const counts = round % 2 === 0 ? [...COMPARED] : [...COMPARED].reverse();
+  const warm = WARM_UP_S > 0 ? await post(generator, origin, counts[0] as number, WARM_UP_S) : undefined;
+  let acknowledged = warm?.succeeded ?? 0;
+  const rows = new Map<number, IngestRow>();
+  for (const connections of counts) {
+    const result = await post(generator, origin, connections, seconds);
+    acknowledged += result.succeeded;
+    // the warm-up's failures count with the window that follows it
+    const failures = result.failures + (connections === counts[0] ? (warm?.failures ?? 0) : 0);
+    rows.set(connections, ingestRow(name(connections), { ...result, failures }, '-'));
+  }
+  return { rows: COMPARED.map((connections) => rows.get(connections) as IngestRow), acknowledged };
+}
+
+/** SQLite group commit at 50 and 200 connections on one process and data file. */
+async function sqliteAlternately(seconds: number, generator: Generator, round: number) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zelo-bench-'));
+  const server = await spawnBackoffice({ ...SERVER_ENV, ZELO_DATA_DIR: dataDir }, { compiled: true });
+  try {
+    const { rows, acknowledged } = await alternately(
+      (connections) => `SQLite, group commit, ${connections} conn., one process for both [${generator}]`,
+      server.origin,
+      generator,
+      seconds,
+      round,
+    );
+    const last = rows.at(-1) as IngestRow;
+    last['stored / acknowledged'] = `${await stored(server.origin)} / ${acknowledged}`;
+    return rows;
+  } finally {
+    await stopProcess(server.child);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The bare process at 50 and 200 connections, alternately. */
+function bareAlternately(seconds: number, generator: Generator, round: number) {
+  return withBareFastify(
+    '{}',
+    async (origin) =>
+      (
+        await alternately(
+          (connections) =>
+            `bare Fastify, stores nothing, ${connections} conn., one process for both [${generator}]`,
+          origin,
+          generator,
+          seconds,
+          round,
+        )
+      ).rows,
+  );
+}
+
+/** `workers` bare processes on one port (node's cluster): what the machine gives several processes. */
+function clusterCeiling(workers: number, connections: number, seconds: number, generator: Generator) {
+  return withBareFastify(
+    '{}',
+    async (origin) =>
+      ingestRow(
+        `bare Fastify, ${workers} process${workers > 1 ? 'es' : ''}, ${connections} conn. [${generator}]`,
+        (await warmThenMeasure((window) => post(generator, origin, connections, window), seconds)).result,
+        '-',
+      ),
+    workers,
   );
 }
 
@@ -176,14 +265,20 @@ export function pairedRatio(a: string, b: string): { median: number; rounds: num
   return { median, rounds };
 }
 
-export async function inTurns(cases: readonly (() => Promise<IngestRow>)[]): Promise<IngestRow[]> {
-  const runs: IngestRow[][] = cases.map(() => []);
+/** A case: one row, or several measured on the same process; told the round (0, 1, …). */
+type Case = (round: number) => Promise<IngestRow | IngestRow[]>;
+
+export async function inTurns(cases: readonly Case[]): Promise<IngestRow[]> {
+  // by case name, in the order of the cases
+  const runs = new Map<string, IngestRow[]>();
+  const results: (IngestRow | IngestRow[])[][] = cases.map(() => []);
   for (let round = 0; round < ROUNDS; round++) {
     const order = [...cases.entries()];
     if (round % 2 === 1) order.reverse();
-    for (const [index, run] of order) runs[index]?.push(await run());
+    for (const [index, run] of order) results[index]?.push(await run(round));
   }
-  return runs.map((rounds) => {
+  for (const result of results.flat(2)) runs.set(result.case, [...(runs.get(result.case) ?? []), result]);
+  return [...runs.values()].map((rounds) => {
     const median = medianRun(rounds);
     roundRates.set(
       median.case,
@@ -223,14 +318,16 @@ async function sqliteLoad(
 export function sqliteIngest(seconds: number): Promise<IngestRow[]> {
   ensureCompiled();
   return inTurns(
-    generators().flatMap((generator) =>
-      [50, 200].flatMap((connections) => [
+    generators().flatMap((generator): Case[] => [
+      ...[50, 200].flatMap((connections) => [
         () => httpCeiling(connections, seconds, generator),
         ...(['group commit', 'one commit per event'] as const).map(
           (mode) => () => sqliteLoad(mode, connections, seconds, generator),
         ),
       ]),
-    ),
+      (round) => sqliteAlternately(seconds, generator, round),
+      (round) => bareAlternately(seconds, generator, round),
+    ]),
   );
 }
 
@@ -249,8 +346,8 @@ export async function postgresIngest(seconds: number): Promise<IngestRow[]> {
   try {
     return await inTurns(
       generators().flatMap((generator) =>
-        [50, 200].flatMap((connections) =>
-          PROCESS_COUNTS.map((workers) => async () => {
+        [50, 200].flatMap((connections) => [
+          ...PROCESS_COUNTS.map((workers) => async () => {
             const name = `bench_${databases++}`;
             await admin.query(`CREATE DATABASE ${name}`);
             const url = new URL(server.url);
@@ -263,7 +360,11 @@ export async function postgresIngest(seconds: number): Promise<IngestRow[]> {
               generator,
             );
           }),
-        ),
+          // the machine's own ceiling for several processes, in the same minutes
+          ...(connections === 200
+            ? [1, 4].map((workers) => () => clusterCeiling(workers, connections, seconds, generator))
+            : []),
+        ]),
       ),
     );
   } finally {

@@ -181,6 +181,9 @@ for (const g of generators()) {
   console.log(
     `  SQLite group commit, 200 vs 50 connections: ${paired(`SQLite, group commit, 200 conn. [${g}]`, `SQLite, group commit, 50 conn. [${g}]`, false)}; bare Fastify ${paired(`bare Fastify, stores nothing, 200 conn. [${g}]`, `bare Fastify, stores nothing, 50 conn. [${g}]`, false)}`,
   );
+  console.log(
+    `  the same, both on one warmed process, taken alternately: ${paired(`SQLite, group commit, 200 conn., one process for both [${g}]`, `SQLite, group commit, 50 conn., one process for both [${g}]`, false)}; bare Fastify ${paired(`bare Fastify, stores nothing, 200 conn., one process for both [${g}]`, `bare Fastify, stores nothing, 50 conn., one process for both [${g}]`, false)}`,
+  );
   if (ingest.some((r) => r.case.startsWith('PostgreSQL'))) {
     for (const connections of [50, 200]) {
       const one = `PostgreSQL, 1 process, ${connections} conn. [${g}]`;
@@ -190,6 +193,9 @@ for (const g of generators()) {
         );
       }
     }
+    console.log(
+      `  bare Fastify, 4 processes vs 1, 200 conn. (the machine's ceiling): ${paired(`bare Fastify, 4 processes, 200 conn. [${g}]`, `bare Fastify, 1 process, 200 conn. [${g}]`, false)}`,
+    );
   }
 }
 console.table(rows);
