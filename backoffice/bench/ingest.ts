@@ -137,14 +137,26 @@ export async function withBareFastify<T>(
   }
 }
 
-/** The same load on a process that only answers: what one Node process can serve on this machine. */
-function httpCeiling(connections: number, seconds: number, generator: Generator): Promise<IngestRow> {
-  return withBareFastify('{}', async (origin) =>
-    ingestRow(
-      `bare Fastify, stores nothing, ${connections} conn. [${generator}]`,
-      (await warmThenMeasure((window) => post(generator, origin, connections, window), seconds)).result,
-      '-',
-    ),
+/**
+ * The same load on `workers` processes that only answer (one port, node's cluster): what Node can serve
+ * on this machine, the row named `label` and the connections.
+ */
+function httpCeiling(
+  label: string,
+  connections: number,
+  seconds: number,
+  generator: Generator,
+  workers = 1,
+): Promise<IngestRow> {
+  return withBareFastify(
+    '{}',
+    async (origin) =>
+      ingestRow(
+        `${label}, ${connections} conn. [${generator}]`,
+        (await warmThenMeasure((window) => post(generator, origin, connections, window), seconds)).result,
+        '-',
+      ),
+    workers,
   );
 }
 
@@ -213,20 +225,6 @@ function bareAlternately(seconds: number, generator: Generator, round: number) {
           round,
         )
       ).rows,
-  );
-}
-
-/** `workers` bare processes on one port (node's cluster): what the machine gives several processes. */
-function clusterCeiling(workers: number, connections: number, seconds: number, generator: Generator) {
-  return withBareFastify(
-    '{}',
-    async (origin) =>
-      ingestRow(
-        `bare Fastify, ${workers} process${workers > 1 ? 'es' : ''}, ${connections} conn. [${generator}]`,
-        (await warmThenMeasure((window) => post(generator, origin, connections, window), seconds)).result,
-        '-',
-      ),
-    workers,
   );
 }
 
@@ -320,7 +318,7 @@ export function sqliteIngest(seconds: number): Promise<IngestRow[]> {
   return inTurns(
     generators().flatMap((generator): Case[] => [
       ...[50, 200].flatMap((connections) => [
-        () => httpCeiling(connections, seconds, generator),
+        () => httpCeiling('bare Fastify, stores nothing', connections, seconds, generator),
         ...(['group commit', 'one commit per event'] as const).map(
           (mode) => () => sqliteLoad(mode, connections, seconds, generator),
         ),
@@ -362,7 +360,16 @@ export async function postgresIngest(seconds: number): Promise<IngestRow[]> {
           }),
           // the machine's own ceiling for several processes, in the same minutes
           ...(connections === 200
-            ? [1, 4].map((workers) => () => clusterCeiling(workers, connections, seconds, generator))
+            ? [1, 4].map(
+                (workers) => () =>
+                  httpCeiling(
+                    `bare Fastify, ${workers} process${workers > 1 ? 'es' : ''}`,
+                    connections,
+                    seconds,
+                    generator,
+                    workers,
+                  ),
+              )
             : []),
         ]),
       ),
